@@ -1,0 +1,7 @@
+export interface AccountState {
+  users: unknown[];
+}
+
+export function seedAccount(): AccountState {
+  return { users: [] };
+}

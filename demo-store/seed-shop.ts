@@ -1,0 +1,7 @@
+export interface ShopState {
+  products: unknown[];
+}
+
+export function seedShop(): ShopState {
+  return { products: [] };
+}

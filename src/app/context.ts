@@ -1,0 +1,40 @@
+import type { Constants } from '../config/constants';
+import type { Settings } from '../config/settings';
+import type { Kit } from '../kit/types';
+import type { Platform } from '../platform/types';
+import type { Services } from '../services';
+import type { Clock, StoredJson } from '../services/storage';
+
+export type StateParams = Record<string, unknown>;
+
+export interface Navigator {
+  /** Changes to a state by name; a state already shown with the same parameters changes nothing. */
+  go(state: string, params?: StateParams): Promise<void>;
+  /** Builds the current screen afresh. */
+  reload(): Promise<void>;
+  current(): { name: string; params: StateParams };
+}
+
+/** What a screen controller is made from; nothing is taken from globals. */
+export interface ScreenContext {
+  services: Services;
+  kit: Kit;
+  nav: Navigator;
+  stored: StoredJson;
+  platform: Platform;
+  settings: Settings;
+  constants: Constants;
+  clock: Clock;
+  /** The parameters of the state the screen belongs to. */
+  params: StateParams;
+}
+
+/** A screen object: fields and actions, plus the steps run once when built and on every showing. */
+export interface Screen {
+  build?(): void | Promise<void>;
+  enter?(): void | Promise<void>;
+  /** Runs when the screen is dropped (timers, listeners). */
+  dispose?(): void;
+}
+
+export type Controller<S extends Screen = Screen> = (ctx: ScreenContext) => S;

@@ -1,0 +1,71 @@
+/** Device pieces behind small interfaces of our own; src/platform/web.ts implements them for a browser. */
+
+export type DeviceEvent = 'ready' | 'resume';
+
+export interface DeviceEvents {
+  /** Runs the handler once the device is ready (at once if it already is). */
+  onReady(handler: () => void): void;
+  /** Runs the handler each time the app comes back from the background. */
+  onResume(handler: () => void): () => void;
+}
+
+export interface BackButton {
+  /** Registers an action; only the highest-priority one runs. Returns the deregistration. */
+  register(action: () => void, priority: number): () => void;
+}
+
+export interface UploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  headers: Record<string, string>;
+  chunkedMode: boolean;
+}
+
+export type UploadResult = { ok: true; status: number; text: string } | { ok: false; error: unknown };
+
+export interface FileUploader {
+  /** Posts a local file address (such as a blob: address) as multipart to `url`. */
+  upload(fileUrl: string, url: string, options: UploadOptions): Promise<UploadResult>;
+}
+
+export interface CameraOptions {
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+  sourceType: 'camera' | 'gallery';
+  allowEdit: boolean;
+  correctOrientation: boolean;
+  saveToPhotoAlbum?: boolean;
+}
+
+export interface Camera {
+  /** Resolves with a local file address; rejects when cancelled or failed. */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+export interface PushClient {
+  startInit(appId: string, googleProjectNumber: string): void;
+  inFocusDisplayingNotification(): void;
+  handleNotificationOpened(handler: (payload: unknown) => void): void;
+  endInit(): void;
+  setExternalUserId(id: string): void;
+  removeExternalUserId(): void;
+}
+
+export interface Platform {
+  events: DeviceEvents;
+  backButton: BackButton;
+  /** Absent where the device has no status bar (the web). */
+  statusBar?: { backgroundColorByHexString(color: string): void };
+  exitApp(): void;
+  /** Steps back one entry in the web view's address history; false when there is none. */
+  historyBack(): boolean;
+  push: PushClient;
+  camera: Camera;
+  uploader: FileUploader;
+  openWindow(url: string, target: '_self' | '_blank' | '_system', options?: string): void;
+  rating: { promptForRating(urls: { android: string; ios: string }, immediately: boolean): void };
+  isAndroid(): boolean;
+  isIOS(): boolean;
+}

@@ -1,0 +1,6 @@
+import type { ServiceDeps } from './deps';
+
+export function AuthService(deps: ServiceDeps) {
+  void deps;
+  return {};
+}

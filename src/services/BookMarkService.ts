@@ -1,0 +1,6 @@
+import type { ServiceDeps } from './deps';
+
+export function BookMarkService(deps: ServiceDeps) {
+  void deps;
+  return {};
+}

@@ -1,0 +1,6 @@
+import type { ServiceDeps } from './deps';
+
+export function PostService(deps: ServiceDeps) {
+  void deps;
+  return {};
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { encode, query, readJsonp } from '../../src/services/http';
+
+describe('encode', () => {
+  it.each([
+    { name: 'reserved marks', value: "& = / ? # + % ! ' ( ) *", want: '%26%20%3D%20%2F%20%3F%20%23%20%2B%20%25%20%21%20%27%20%28%20%29%20%2A' },
+    { name: 'unreserved kept', value: 'Az09-._~', want: 'Az09-._~' },
+    { name: 'non-ASCII as UTF-8 bytes', value: 'é₹', want: '%C3%A9%E2%82%B9' },
+    { name: 'absent', value: undefined, want: 'undefined' },
+    { name: 'null', value: null, want: 'null' },
+    { name: 'number', value: 42, want: '42' },
+  ])('should write $name as one component', ({ value, want }) => {
+    expect(encode(value)).toBe(want);
+  });
+
+  it('should write fixed pairs unchanged and values encoded, in order', () => {
+    expect(query([['a', 'x y'], 'insecure=cool', ['b', 'p&q=r']])).toBe('a=x%20y&insecure=cool&b=p%26q%3Dr');
+  });
+});
+
+describe('readJsonp', () => {
+  it.each([
+    { name: 'plain wrapper', text: 'zvpcb({"a":1})', ok: true },
+    { name: 'wrapper with semicolon', text: 'zvpcb({"a":1});', ok: true },
+    { name: 'code after the wrapper', text: 'zvpcb({"a":1});alert(1)', ok: false },
+    { name: 'code before the wrapper', text: 'alert(1)//zvpcb({"a":1})', ok: false },
+    { name: 'unterminated wrapper', text: 'zvpcb(', ok: false },
+    { name: 'HTML error page', text: '<!doctype html><h1>500</h1>', ok: false },
+    { name: 'another callback name', text: 'other({"a":1})', ok: false },
+  ])('should read $name without running it', ({ text, ok }) => {
+    (globalThis as { alert?: unknown }).alert = () => {
+      throw new Error('ran');
+    };
+    const r = readJsonp(text);
+    expect(r.ok).toBe(ok);
+    if (r.ok) expect(r.value).toEqual({ a: 1 });
+  });
+});
