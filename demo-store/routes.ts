@@ -1,5 +1,9 @@
 import type { Route } from './core';
 import type { StateStore } from './state';
+import { accountRoutes } from './account';
+import { postRoutes } from './posts';
+import { wooRoutes } from './woo';
+import { ownRoutes } from './own-routes';
 
 export interface RouteContext {
   store: StateStore;
@@ -7,8 +11,7 @@ export interface RouteContext {
   log: (line: string) => void;
 }
 
-/** Every route of the demo store; each module adds its own. */
+/** Every route of the demo store, each module adding its own. */
 export function routes(ctx: RouteContext): Route[] {
-  void ctx;
-  return [];
+  return [...accountRoutes(ctx), ...postRoutes(ctx), ...wooRoutes(ctx), ...ownRoutes(ctx)];
 }

@@ -17,7 +17,7 @@ export interface DemoControl {
 export const test = base.extend<{ demo: DemoControl }, { demoStore: DemoStore }>({
   demoStore: [
     async ({}, use) => {
-      const store = await startDemoStore({ port: 0, test: true, distDir: 'dist', log: () => {} });
+      const store = await startDemoStore({ port: 0, test: true, distDir: process.env.E2E_DIST ?? 'dist', log: () => {} });
       await use(store);
       await store.close();
     },
