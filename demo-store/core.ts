@@ -50,3 +50,16 @@ export function parseJsonBody(req: DemoRequest): unknown {
     return undefined;
   }
 }
+
+/**
+ * An account-API reply as the JSON API plugin writes it: with `callback=NAME` the body is
+ * `NAME(json)` with HTTP 200 (refusals included); without one, refusals get `errorStatus`.
+ */
+export function accountReply(req: DemoRequest, value: Record<string, unknown>, errorStatus = 400): DemoResponse {
+  const cb = req.query.get('callback');
+  const isError = value.status === 'error';
+  if (cb) {
+    return { status: 200, headers: { 'Content-Type': 'application/javascript; charset=UTF-8' }, body: `${cb}(${phpJson(value)})` };
+  }
+  return json(isError ? errorStatus : 200, value);
+}
