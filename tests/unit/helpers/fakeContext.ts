@@ -4,7 +4,7 @@ import type { Platform } from '../../../src/platform/types';
 import type { Services } from '../../../src/services';
 import { makeConstants } from '../../../src/config/constants';
 import { resolveSettings } from '../../../src/config/settings';
-import { LocalStore, MemoryStorage, StoredJson } from '../../../src/services/storage';
+import { MemoryStorage, StoredJson } from '../../../src/services/storage';
 
 /** Every kit and navigation call a controller made, in order, as [name, ...args]. */
 export type CallLog = Array<[string, ...unknown[]]>;
