@@ -1,7 +1,50 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { deepFilter } from '../kit/deepFilter';
+import { KEYS } from '../services/storage';
+import type { VendorOrder } from '../services/types';
 
+export const ORDERS_PAGE = 12;
+
+/** The seller's id as the stored sign-in carries it. */
+export function storedSellerId(ctx: ScreenContext): number | undefined {
+  return ctx.stored.read<{ data?: { id?: number } }>(KEYS.user)?.data?.id;
+}
+
+/** The order list: asked for once when built, shown twelve at a time, searched among the shown. */
 export function OrdersCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+  const { OrdersService } = ctx.services;
+
+  const vm = reactive({
+    /** The `data` of the last list reply; no value until one arrives. */
+    orders: undefined as VendorOrder[] | undefined,
+    totalDisplayed: ORDERS_PAGE,
+    searchitem: '',
+
+    /** The first `totalDisplayed` orders, then the search over those alone. */
+    get shownOrders(): VendorOrder[] {
+      return deepFilter(vm.orders?.slice(0, vm.totalDisplayed), vm.searchitem);
+    },
+
+    /** Only a received empty list says so; a missing reply says nothing. */
+    get noOrders(): boolean {
+      return Array.isArray(vm.orders) && vm.orders.length === 0;
+    },
+
+    loadMore(): void {
+      vm.totalDisplayed += ORDERS_PAGE;
+    },
+
+    async build(): Promise<void> {
+      vm.totalDisplayed = ORDERS_PAGE;
+      ctx.kit.loading.show({ template: 'Loading ...' });
+      try {
+        const reply = await OrdersService.getVendororders(storedSellerId(ctx) as number);
+        if (reply && Array.isArray(reply.data)) vm.orders = reply.data;
+      } finally {
+        ctx.kit.loading.hide();
+      }
+    },
+  });
+  return vm;
 }
