@@ -1,6 +1,15 @@
 import type { ServiceDeps } from './deps';
+import { productCatalogue } from './productCatalogue';
+import { productCategories } from './productCategories';
+import { productVariations } from './productVariations';
 
+export { fileNameOf } from './productCatalogue';
+export { newVariation, sizeAttribute, variableProductUpdate, variationStockUpdate } from './productVariations';
+export type { NewVariationFields, VariationStockFields } from './productVariations';
+
+/** The catalogue service: products, pictures, variations, categories, store searches, shop login. */
 export function productService(deps: ServiceDeps) {
-  void deps;
-  return {};
+  return { ...productCatalogue(deps), ...productVariations(deps), ...productCategories(deps) };
 }
+
+export type ProductService = ReturnType<typeof productService>;

@@ -1,0 +1,84 @@
+import type { ServiceDeps } from './deps';
+import { deliver, encode, type StoreReply } from './http';
+import { KEYS } from './storage';
+import { storedReply } from './storeBodies';
+import type { ProductAttribute, ProductImage, ProductVariation, StoreError, VendorProduct } from './types';
+
+const variationsPath = (productId: unknown) => `wc/v2/products/${encode(productId)}/variations`;
+
+/** The size attribute every added variation picks from; a fresh copy each time. */
+export function sizeAttribute(): ProductAttribute {
+  return { id: 1, name: 'size', position: 0, visible: true, variation: true, options: ['1kg', '2kg', '3kg', '4kg', '5kg'] };
+}
+
+/** The update that makes a product variable, sent before each variation is added. */
+export function variableProductUpdate(): VendorProduct {
+  return { attributes: [sizeAttribute()], type: 'variable' };
+}
+
+export interface NewVariationFields {
+  /** The picture address of the form's one slot. */
+  picture: string;
+  name: string;
+  description?: string;
+  regular_price?: string;
+  sale_price?: string;
+}
+
+/** The add-variation body: the typed name is also the size option. */
+export function newVariation(f: NewVariationFields): ProductVariation {
+  const images: ProductImage[] = [{ src: f.picture }];
+  return {
+    images,
+    attributes: [{ id: 1, option: f.name }],
+    name: f.name,
+    description: f.description,
+    regular_price: f.regular_price,
+    sale_price: f.sale_price,
+  };
+}
+
+export interface VariationStockFields {
+  regular_price?: string;
+  sale_price?: string;
+  stock_quantity?: number | string | null;
+}
+
+/** The update-variation body; the store is always told the variation is in stock. */
+export function variationStockUpdate(f: VariationStockFields): ProductVariation {
+  return { in_stock: 'true', regular_price: f.regular_price, sale_price: f.sale_price, stock_quantity: f.stock_quantity };
+}
+
+type VariationReply = StoreReply<ProductVariation | StoreError>;
+
+/** Variation operations; none of them fails: a refusal completes with the failure reply. */
+export function productVariations({ http, stored }: ServiceDeps) {
+  return {
+    addproductvariation(variation: ProductVariation, productId: number | string): Promise<VariationReply> {
+      return deliver.withFailureReply(http.store({ method: 'POST', path: variationsPath(productId), json: variation }));
+    },
+
+    updateproductvariation(fields: ProductVariation, productId: number | string, variationId: number | string): Promise<VariationReply> {
+      return deliver.withFailureReply(
+        http.store({ method: 'PUT', path: `${variationsPath(productId)}/${encode(variationId)}`, json: fields }),
+      );
+    },
+
+    /** Sends no `force`: the store trashes the variation. */
+    deletevariationsbyid(productId: number | string, variationId: number | string): Promise<VariationReply> {
+      return deliver.withFailureReply(http.store({ method: 'DELETE', path: `${variationsPath(productId)}/${encode(variationId)}` }));
+    },
+
+    /** The store's default first page of the product's variations; stores nothing. */
+    variationsbyid(productId: number | string): Promise<StoreReply<ProductVariation[] | StoreError>> {
+      return deliver.withFailureReply(http.store({ method: 'GET', path: variationsPath(productId) }));
+    },
+
+    /** As `variationsbyid`, and on success keeps the reply under "variation" + the product id first. */
+    async variationsbyidafterdelete(productId: number | string): Promise<StoreReply<ProductVariation[] | StoreError>> {
+      const o = await http.store<ProductVariation[] | StoreError>({ method: 'GET', path: variationsPath(productId) });
+      if (o.ok) stored.write(KEYS.variations(productId), storedReply(o.reply));
+      return o.reply;
+    },
+  };
+}
