@@ -122,6 +122,15 @@ export interface StoreReply<T = unknown> {
   status?: number;
 }
 
+export interface AccountOutcome {
+  /** A 2xx reply whose body had the callback wrapper around valid JSON. */
+  ok: boolean;
+  /** HTTP status; absent when no reply came. */
+  status?: number;
+  /** The parsed body; absent when the reply held none in the wrapper's form. */
+  body?: unknown;
+}
+
 export interface StoreOutcome<T = unknown> {
   ok: boolean;
   reply: StoreReply<T>;
@@ -169,16 +178,23 @@ export class Http {
    * fails with the parsed body of a failure reply, or with no value.
    */
   async account(path: string, pairs: readonly Pair[]): Promise<unknown> {
+    const o = await this.accountOutcome(path, pairs);
+    if (o.ok) return o.body;
+    throw o.body;
+  }
+
+  /** The account request with its HTTP status kept, for an operation whose failure value is the status. */
+  async accountOutcome(path: string, pairs: readonly Pair[]): Promise<AccountOutcome> {
     const url = `${this.constants.WORDPRESS_API_URL}${path}?${query([...pairs, ['callback', CALLBACK]])}`;
     let reply: TransportReply;
     try {
       reply = await this.transport({ method: 'GET', url, headers: {} });
     } catch {
-      throw undefined;
+      return { ok: false };
     }
     const read = readJsonp(reply.text);
-    if (reply.status >= 200 && reply.status < 300 && read.ok) return read.value;
-    throw read.ok ? read.value : undefined;
+    const ok = reply.status >= 200 && reply.status < 300 && read.ok;
+    return read.ok ? { ok, status: reply.status, body: read.value } : { ok, status: reply.status };
   }
 
   /** A request under the REST root; every outcome becomes a StoreReply. */
