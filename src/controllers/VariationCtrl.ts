@@ -1,7 +1,143 @@
-import { reactive } from 'vue';
-import type { ScreenContext } from '../app/context';
+import { computed, reactive } from 'vue';
+import type { Screen, ScreenContext } from '../app/context';
+import type { SavedUser } from '../services/accountTypes';
+import type { StoreReply } from '../services/http';
+import { KEYS } from '../services/storage';
+import type { ProductVariation, StoreError } from '../services/types';
 
-export function VariationCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+/** Shown when the store gave no answer at all; the form keeps what was typed. */
+export const NO_ANSWER = 'The store could not be reached. Please try again.';
+
+/** A store write counts as done only when the reply's data carries an id. */
+export function writtenId(reply: StoreReply | undefined): boolean {
+  const data = reply?.data as { id?: unknown } | undefined;
+  return !!data && typeof data === 'object' && data.id !== undefined && data.id !== null;
+}
+
+/** No reply came: no status and no body. */
+export function noAnswer(reply: StoreReply | undefined): boolean {
+  return !reply || reply.data === undefined;
+}
+
+export function storeMessage(reply: StoreReply | undefined): string {
+  const message = (reply?.data as StoreError | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** A typed text counts without its outer blanks; a number counts as its text. */
+export function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
+
+type StockField = 'stock_quantity' | 'regular_price' | 'sale_price';
+
+export interface VariationScreen extends Screen {
+  /** The variation being changed, a copy of the handed record; none when entered without one. */
+  data: ProductVariation | undefined;
+  user: SavedUser | undefined;
+  /** Fields the seller has left at least once. */
+  touched: Record<StockField, boolean>;
+  readonly canSubmit: boolean;
+  leave(field: StockField): void;
+  /** Shows "Required" under a price field that was left empty. */
+  required(field: StockField): boolean;
+  reset(): void;
+  addItem(): Promise<void>;
+}
+
+export function VariationCtrl(ctx: ScreenContext): VariationScreen {
+  const { productService, PostService } = ctx.services;
+  const { loading, popup } = ctx.kit;
+
+  const screen = {
+    data: undefined as ProductVariation | undefined,
+    user: undefined as SavedUser | undefined,
+    touched: { stock_quantity: false, regular_price: false, sale_price: false },
+
+    canSubmit: computed(
+      () => !!vm.data && filled(vm.data.stock_quantity) && filled(vm.data.regular_price) && filled(vm.data.sale_price),
+    ),
+
+    leave(field: StockField) {
+      vm.touched[field] = true;
+    },
+
+    required(field: StockField) {
+      return field !== 'stock_quantity' && !!vm.data && vm.touched[field] && !filled(vm.data[field]);
+    },
+
+    enter() {
+      const handed = ctx.params.variation;
+      vm.data = handed && typeof handed === 'object' ? (JSON.parse(JSON.stringify(handed)) as ProductVariation) : undefined;
+      vm.user = ctx.stored.read<SavedUser>(KEYS.user);
+    },
+
+    reset() {
+      if (!vm.data) return;
+      vm.data.stock_quantity = '';
+      vm.data.regular_price = '';
+      vm.data.sale_price = '';
+    },
+
+    async addItem() {
+      const record = vm.data;
+      if (!record || !vm.canSubmit) return;
+      loading.show({ template: 'Loading ...' });
+      let reply: StoreReply<ProductVariation | StoreError> | undefined;
+      try {
+        reply = await productService.updateproductvariation(
+          {
+            in_stock: 'true',
+            regular_price: trimmed(record.regular_price) as string,
+            sale_price: trimmed(record.sale_price) as string,
+            stock_quantity: trimmed(record.stock_quantity) as ProductVariation['stock_quantity'],
+          },
+          record.product_id as number | string,
+          record.id as number,
+        );
+      } catch {
+        reply = undefined;
+      } finally {
+        loading.hide();
+      }
+      if (noAnswer(reply)) {
+        await ctx.kit.alert(NO_ANSWER);
+        return;
+      }
+      if (!writtenId(reply)) {
+        // The seller stays on the form with what was typed, to correct it.
+        await ctx.kit.alert(storeMessage(reply));
+        return;
+      }
+      await popup.alert({ title: 'Update Variations', template: 'Variations updated Successfully' });
+      await refreshAndLeave(ctx, vm.user, PostService);
+    },
+  };
+  const vm: VariationScreen = reactive(screen);
+  return vm;
+}
+
+/** After a saved variation: the seller's list afresh, then product management. */
+export async function refreshAndLeave(
+  ctx: ScreenContext,
+  user: SavedUser | undefined,
+  PostService: ScreenContext['services']['PostService'],
+  beforeFetch?: () => void,
+): Promise<void> {
+  ctx.kit.loading.show({ template: 'Loading ...' });
+  try {
+    const pending = PostService.getVendorProductswoc(user?.data?.id as number);
+    beforeFetch?.();
+    const list = await pending;
+    if (list) ctx.stored.write(KEYS.products, list);
+  } catch {
+    // No list: what is stored stays.
+  }
+  try {
+    await ctx.nav.go('app.manage');
+  } finally {
+    ctx.kit.loading.hide();
+  }
 }
