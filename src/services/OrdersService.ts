@@ -1,6 +1,36 @@
 import type { ServiceDeps } from './deps';
+import { deliver, encode, query, type StoreReply } from './http';
+import { KEYS } from './storage';
+import { storedReply } from './storeBodies';
+import type { OrderStatusChange, StoreError, VendorOrder } from './types';
 
-export function OrdersService(deps: ServiceDeps) {
-  void deps;
-  return {};
+const ORDERS = 'wc/v2/orders/';
+
+/** Orders that hold the seller's products; every failure completes without a value. */
+export function OrdersService({ http, stored }: ServiceDeps) {
+  const vendorOrders = (sellerId: unknown) => http.store<VendorOrder[]>({ method: 'GET', path: `${ORDERS}?${query([['vendor', sellerId]])}` });
+
+  return {
+    /** Always asks the store; `vendors_order` is never offered in its place. */
+    getVendororders(sellerId: number | string): Promise<StoreReply<VendorOrder[]> | undefined> {
+      return deliver.withoutReply(vendorOrders(sellerId));
+    },
+
+    /** As `getVendororders`, and on success keeps exactly `data` and `status` under `vendors_order` first. */
+    async getVendorordersafterupdation(sellerId: number | string): Promise<StoreReply<VendorOrder[]> | undefined> {
+      const o = await vendorOrders(sellerId);
+      if (!o.ok) return undefined;
+      stored.write(KEYS.orders, storedReply(o.reply));
+      return o.reply;
+    },
+
+    /** Version 3 route; the body goes as the caller built it. */
+    updateorderstatus(change: OrderStatusChange, orderId: number | string): Promise<StoreReply<VendorOrder | StoreError> | undefined> {
+      return deliver.withoutReply(http.store<VendorOrder | StoreError>({ method: 'PUT', path: `wc/v3/orders/${encode(orderId)}`, json: change }));
+    },
+
+    getsorders(orderId: number | string, sellerId: number | string): Promise<StoreReply<VendorOrder> | undefined> {
+      return deliver.withoutReply(http.store<VendorOrder>({ method: 'GET', path: `${ORDERS}${encode(orderId)}/?${query([['vendor', sellerId]])}` }));
+    },
+  };
 }

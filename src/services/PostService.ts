@@ -1,6 +1,74 @@
 import type { ServiceDeps } from './deps';
+import { deliver, encode, query, type StoreReply } from './http';
+import { KEYS } from './storage';
+import type { StoreError, VendorProduct } from './types';
 
-export function PostService(deps: ServiceDeps) {
-  void deps;
-  return {};
+const PRODUCTS = 'wc/v2/products/';
+export const PRODUCT_PAGE_SIZE = 20;
+
+/**
+ * The avatar address with a scheme: one that starts with "//" gains "http:"; an address that
+ * already names a scheme ("http:", "https:") is kept as it came.
+ */
+export function avatarAddress(avatar: string): string {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(avatar) ? avatar : `http:${avatar}`;
+}
+
+/** The seller's product lists, the stored-list refresh, a stock write and four post reads. */
+export function PostService({ http, stored, localStore, clock }: ServiceDeps) {
+  const vendorList = (sellerId: unknown) => http.store<VendorProduct[]>({ method: 'GET', path: `${PRODUCTS}?${query([['vendor', sellerId]])}` });
+
+  return {
+    /** The store's first page of the seller's products, in its default page size. */
+    getVendorProducts(sellerId: number | string): Promise<StoreReply<VendorProduct[]> | undefined> {
+      return deliver.withoutReply(vendorList(sellerId));
+    },
+
+    /** One page of 20, pages counted from 1. */
+    getVendorProductsbypage(sellerId: number | string, page: number): Promise<StoreReply<VendorProduct[]> | undefined> {
+      const path = `${PRODUCTS}?${query([['vendor', sellerId], ['per_page', String(PRODUCT_PAGE_SIZE)], ['page', page]])}`;
+      return deliver.withoutReply(http.store<VendorProduct[]>({ method: 'GET', path }));
+    },
+
+    /**
+     * Refreshes `vendors_product`, then its time (taken before the request), then completes
+     * with the list alone. A failure stores nothing and completes without a value; a refused
+     * storage write fails the refresh with that error and leaves the time unwritten.
+     */
+    async getVendorProductswoc(sellerId: number | string): Promise<VendorProduct[] | undefined> {
+      const startedAt = clock();
+      const o = await vendorList(sellerId);
+      if (!o.ok) return undefined;
+      stored.write(KEYS.products, o.reply.data);
+      localStore.set(KEYS.productsTime, startedAt);
+      return o.reply.data;
+    },
+
+    /** Version 3 route; the stock status is sent unchanged. */
+    updateoutofstock(productId: number | string, stockStatus: unknown): Promise<StoreReply<VendorProduct | StoreError> | undefined> {
+      return deliver.withoutReply(
+        http.store<VendorProduct | StoreError>({ method: 'PUT', path: `wc/v3/products/${encode(productId)}`, json: { stock_status: stockStatus } }),
+      );
+    },
+
+    getRecentPosts(page: number): Promise<unknown> {
+      return http.account('get_recent_posts/', [['page', page], 'insecure=cool']);
+    },
+
+    getPost(postId: number | string): Promise<unknown> {
+      return http.account('get_post/', [['post_id', postId], 'insecure=cool']);
+    },
+
+    getWordpressPage(slug: string): Promise<unknown> {
+      return http.account('get_page/', [['slug', slug], 'insecure=cool']);
+    },
+
+    /** Fails when the request fails or the reply has no `avatar` text (with the reply body). */
+    async getUserGravatar(userId: number | string): Promise<string> {
+      const body = (await http.account('user/get_avatar/', [['user_id', userId], 'type=full', 'insecure=cool'])) as { avatar?: unknown } | null;
+      const avatar = body?.avatar;
+      if (typeof avatar !== 'string') throw body;
+      return avatarAddress(avatar);
+    },
+  };
 }
