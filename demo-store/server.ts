@@ -8,6 +8,7 @@ import { json, parseJsonBody, type DemoRequest, type DemoResponse, type Route } 
 import { Faults, type Fault } from './faults';
 import { StateStore } from './state';
 import { routes } from './routes';
+import { lastCode } from './seed-account';
 
 export interface DemoStoreOptions {
   port?: number;
@@ -103,6 +104,10 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       return json(200, { ok: true });
     }
     if (req.path === '__demo/state' && req.method === 'GET') return json(200, store.state);
+    if (req.path === '__demo/otp' && req.method === 'GET') {
+      const sent = lastCode(store.state.account, req.query.get('mobile') ?? '');
+      return sent ? json(200, { otp: sent.code }) : json(404, { error: 'no code was sent to that number' });
+    }
     return undefined;
   }
 
