@@ -4,7 +4,8 @@ import { deepFilter } from '../kit/deepFilter';
 import { KEYS } from '../services/storage';
 import type { VendorOrder } from '../services/types';
 
-export const ORDERS_PAGE = 12;
+/** Rows a list shows at first and adds at each end of the list. */
+export const LIST_PAGE = 12;
 
 /** The seller's id as the stored sign-in carries it. */
 export function storedSellerId(ctx: ScreenContext): number | undefined {
@@ -18,7 +19,7 @@ export function OrdersCtrl(ctx: ScreenContext) {
   const vm = reactive({
     /** The `data` of the last list reply; no value until one arrives. */
     orders: undefined as VendorOrder[] | undefined,
-    totalDisplayed: ORDERS_PAGE,
+    totalDisplayed: LIST_PAGE,
     searchitem: '',
 
     /** The first `totalDisplayed` orders, then the search over those alone. */
@@ -32,11 +33,11 @@ export function OrdersCtrl(ctx: ScreenContext) {
     },
 
     loadMore(): void {
-      vm.totalDisplayed += ORDERS_PAGE;
+      vm.totalDisplayed += LIST_PAGE;
     },
 
     async build(): Promise<void> {
-      vm.totalDisplayed = ORDERS_PAGE;
+      vm.totalDisplayed = LIST_PAGE;
       ctx.kit.loading.show({ template: 'Loading ...' });
       try {
         const reply = await OrdersService.getVendororders(storedSellerId(ctx) as number);
