@@ -7,11 +7,11 @@ const PRODUCTS = 'wc/v2/products/';
 export const PRODUCT_PAGE_SIZE = 20;
 
 /**
- * The avatar address with a scheme: one that starts with "//" gains "http:"; an address that
- * already names a scheme ("http:", "https:") is kept as it came.
+ * "//host/a.jpg" gains "http:"; any other address is kept as it came, so neither an https
+ * address nor an "http:" inside a query is rewritten.
  */
 export function avatarAddress(avatar: string): string {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(avatar) ? avatar : `http:${avatar}`;
+  return avatar.startsWith('//') ? `http:${avatar}` : avatar;
 }
 
 /** The seller's product lists, the stored-list refresh, a stock write and four post reads. */
