@@ -1,7 +1,219 @@
-import { reactive } from 'vue';
-import type { ScreenContext } from '../app/context';
+import { computed, reactive } from 'vue';
+import type { Screen, ScreenContext } from '../app/context';
+import type { SavedUser } from '../services/accountTypes';
+import type { StoreReply } from '../services/http';
+import { KEYS } from '../services/storage';
+import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
+import { PLACEHOLDER_PICTURE } from './DescCtrl';
+import { filled, NO_ANSWER, noAnswer, storeMessage, writtenId } from './VariationCtrl';
 
-export function PostformCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+export interface ProductForm {
+  name: string;
+  description: string;
+  stock_quantity: string;
+  regular_price: string;
+  sale_price: string;
+}
+
+type FormField = keyof ProductForm;
+/** A choice holds the picked option's value as text; undefined until the seller picks. */
+type Choice = string | undefined;
+
+const emptyForm = (): ProductForm => ({ name: '', description: '', stock_quantity: '', regular_price: '', sale_price: '' });
+
+/** A typed stock quantity: a number, or NaN when it is none. */
+export function stockNumber(text: unknown): number {
+  const t = String(text ?? '').trim();
+  return t === '' ? NaN : Number(t);
+}
+
+/** Children of a chosen category; the choice is text, `parent` a number. */
+export function childrenOf(list: ProductCategory[] | undefined, choice: Choice): ProductCategory[] {
+  if (!list || choice === undefined || choice === '') return [];
+  return list.filter((c) => Number(c.parent) === Number(choice));
+}
+
+const asList = (value: unknown): ProductCategory[] => (Array.isArray(value) ? (value as ProductCategory[]) : []);
+const ref = (choice: Choice) => (choice === undefined ? {} : { id: choice }) as CategoryRef;
+const picture = (address: string | undefined): ProductImage => (address ? { src: address } : {});
+
+export interface PostformScreen extends Screen {
+  user: SavedUser | undefined;
+  /** Options of "Category". */
+  pcategory: ProductCategory[];
+  /** The full list, searched for the children of a choice; none until it arrives. */
+  subcategory: ProductCategory[] | undefined;
+  /** Options of "Sub Category". */
+  category: ProductCategory[];
+  /** Options of "Sub Sub Category". */
+  subsubcategory: ProductCategory[];
+  selectedcategory: Choice;
+  selectedsubcategory: Choice;
+  selectsubsubcategory: Choice;
+  data: ProductForm;
+  pictureUrl: string | undefined;
+  pictureUrl2: string | undefined;
+  pictureUrl3: string | undefined;
+  url1: string;
+  url2: string;
+  url3: string;
+  touched: Record<FormField | 'category', boolean>;
+  readonly canSubmit: boolean;
+  leave(field: FormField | 'category'): void;
+  required(field: FormField | 'category'): boolean;
+  selectcategory(choice: Choice): void;
+  selectsubcategory(choice: Choice): void;
+  /** The record the store is sent, from the form as it stands. */
+  newProduct(): VendorProduct;
+  reset(): void;
+  addItem(): Promise<void>;
+}
+
+export function PostformCtrl(ctx: ScreenContext): PostformScreen {
+  const { productService, PostService } = ctx.services;
+  const { loading, popup } = ctx.kit;
+
+  const screen = {
+    user: undefined as SavedUser | undefined,
+    pcategory: [] as ProductCategory[],
+    subcategory: undefined as ProductCategory[] | undefined,
+    category: [] as ProductCategory[],
+    subsubcategory: [] as ProductCategory[],
+    selectedcategory: undefined as Choice,
+    selectedsubcategory: undefined as Choice,
+    selectsubsubcategory: undefined as Choice,
+    data: emptyForm(),
+    pictureUrl: undefined as string | undefined,
+    pictureUrl2: undefined as string | undefined,
+    pictureUrl3: undefined as string | undefined,
+    url1: PLACEHOLDER_PICTURE,
+    url2: PLACEHOLDER_PICTURE,
+    url3: PLACEHOLDER_PICTURE,
+    touched: { name: false, description: false, stock_quantity: false, regular_price: false, sale_price: false, category: false },
+
+    canSubmit: computed(
+      () =>
+        filled(vm.data.name) &&
+        filled(vm.data.description) &&
+        filled(vm.selectedcategory) &&
+        Number.isFinite(stockNumber(vm.data.stock_quantity)) &&
+        filled(vm.data.regular_price) &&
+        filled(vm.data.sale_price),
+    ),
+
+    leave(field: FormField | 'category') {
+      vm.touched[field] = true;
+    },
+
+    required(field: FormField | 'category') {
+      if (field === 'stock_quantity' || !vm.touched[field]) return false;
+      return !filled(field === 'category' ? vm.selectedcategory : vm.data[field]);
+    },
+
+    enter() {
+      vm.user = ctx.stored.read<SavedUser>(KEYS.user);
+      // Side by side; either may come back first. A failure reply counts as an empty list.
+      void productService
+        .getcategorybyid()
+        .then((list: unknown) => {
+          vm.subcategory = asList(list);
+        })
+        .catch(() => {
+          vm.subcategory = [];
+        });
+      void productService
+        .getparentcategory()
+        .then((list: unknown) => {
+          vm.pcategory = asList(list);
+        })
+        .catch(() => {
+          vm.pcategory = [];
+        });
+    },
+
+    selectcategory(choice: Choice) {
+      vm.selectedcategory = choice;
+      vm.category = childrenOf(vm.subcategory, choice);
+    },
+
+    selectsubcategory(choice: Choice) {
+      vm.selectedsubcategory = choice;
+      vm.subsubcategory = childrenOf(vm.subcategory, choice);
+    },
+
+    newProduct(): VendorProduct {
+      const categories =
+        vm.selectsubsubcategory === undefined
+          ? [ref(vm.selectedcategory), ref(vm.selectedsubcategory)]
+          : [ref(vm.selectedcategory), ref(vm.selectedsubcategory), ref(vm.selectsubsubcategory)];
+      return {
+        name: vm.data.name.trim(),
+        description: vm.data.description.trim(),
+        stock_quantity: stockNumber(vm.data.stock_quantity),
+        regular_price: vm.data.regular_price.trim(),
+        sale_price: vm.data.sale_price.trim(),
+        categories,
+        images: [picture(vm.pictureUrl), picture(vm.pictureUrl2), picture(vm.pictureUrl3)],
+        manage_stock: true,
+        vendor: vm.user?.data?.id,
+      };
+    },
+
+    /** Clears the typed values and choices with what the fields show; pictures and options stay. */
+    reset() {
+      vm.data = emptyForm();
+      vm.selectedcategory = undefined;
+      vm.selectedsubcategory = undefined;
+      vm.selectsubsubcategory = undefined;
+    },
+
+    async addItem() {
+      if (!vm.canSubmit) return;
+      loading.show({ template: 'Loading ...' });
+      let reply: StoreReply<VendorProduct | StoreError> | undefined;
+      try {
+        reply = await productService.uploadFileToUrl(vm.newProduct());
+      } catch {
+        reply = undefined;
+      } finally {
+        loading.hide();
+      }
+      if (noAnswer(reply)) {
+        await ctx.kit.alert(NO_ANSWER);
+        return;
+      }
+      if (!writtenId(reply)) {
+        // Nothing is lost: the seller corrects the form and submits again.
+        await ctx.kit.alert(storeMessage(reply));
+        return;
+      }
+      await popup.alert({ title: 'Add Product', template: 'Product added Successfully' });
+      loading.show({ template: 'Loading ...' });
+      try {
+        await PostService.getVendorProductswoc(vm.user?.data?.id as number);
+      } catch {
+        // The stored list stays as it was.
+      }
+      clearAfterCreate();
+      try {
+        await ctx.nav.go('app.manage');
+      } finally {
+        loading.hide();
+      }
+    },
+  };
+
+  /** The next product starts empty; the placeholder previews are no pictures of the store. */
+  function clearAfterCreate() {
+    vm.data = emptyForm();
+    vm.pictureUrl = undefined;
+    vm.pictureUrl2 = undefined;
+    vm.pictureUrl3 = undefined;
+    vm.url1 = PLACEHOLDER_PICTURE;
+    vm.url2 = PLACEHOLDER_PICTURE;
+    vm.url3 = PLACEHOLDER_PICTURE;
+  }
+
+  const vm: PostformScreen = reactive(screen);
+  return vm;
 }

@@ -1,7 +1,121 @@
-import { reactive } from 'vue';
-import type { ScreenContext } from '../app/context';
+import { computed, reactive } from 'vue';
+import type { Screen, ScreenContext } from '../app/context';
+import type { SavedUser } from '../services/accountTypes';
+import type { StoreReply } from '../services/http';
+import { variableProductUpdate } from '../services/productService';
+import { KEYS } from '../services/storage';
+import type { ProductImage, ProductVariation, StoreError } from '../services/types';
+import { PLACEHOLDER_PICTURE } from './DescCtrl';
+import { filled, NO_ANSWER, noAnswer, refreshAndLeave, storeMessage, writtenId } from './VariationCtrl';
 
-export function VariationsCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+export interface VariationForm {
+  name: string;
+  description: string;
+  /** "Variation Name": the option of the size attribute. */
+  option: string;
+  regular_price: string;
+  sale_price: string;
+}
+
+type FormField = keyof VariationForm;
+const FIELDS: FormField[] = ['name', 'description', 'option', 'regular_price', 'sale_price'];
+const emptyForm = (): VariationForm => ({ name: '', description: '', option: '', regular_price: '', sale_price: '' });
+
+/**
+ * The new variation. The store's variation routes read the picture from `image` and ignore
+ * `images`; the placeholder is the app's own picture, which the store cannot fetch, so it is
+ * never sent.
+ */
+export function newVariationRecord(form: VariationForm, pictureUrl: string | undefined): ProductVariation {
+  const uploaded = !!pictureUrl && pictureUrl !== PLACEHOLDER_PICTURE;
+  const images: ProductImage[] = [uploaded ? { src: pictureUrl } : {}];
+  return {
+    images,
+    ...(uploaded ? { image: { src: pictureUrl } } : {}),
+    attributes: [{ id: 1, option: form.option.trim() }],
+    name: form.name.trim(),
+    description: form.description.trim(),
+    regular_price: form.regular_price.trim(),
+    sale_price: form.sale_price.trim(),
+  };
+}
+
+export interface VariationsScreen extends Screen {
+  /** The product that receives the variation (the address parameter `variationId`). */
+  productId: string;
+  pictureUrl: string | undefined;
+  data: VariationForm;
+  user: SavedUser | undefined;
+  touched: Record<FormField, boolean>;
+  readonly canSubmit: boolean;
+  leave(field: FormField): void;
+  required(field: FormField): boolean;
+  reset(): void;
+  addItem(): Promise<void>;
+}
+
+export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
+  const { productService, PostService } = ctx.services;
+  const { loading, popup } = ctx.kit;
+
+  const screen = {
+    productId: '',
+    pictureUrl: PLACEHOLDER_PICTURE as string | undefined,
+    data: emptyForm(),
+    user: undefined as SavedUser | undefined,
+    touched: { name: false, description: false, option: false, regular_price: false, sale_price: false },
+
+    canSubmit: computed(() => FIELDS.every((f) => filled(vm.data[f]))),
+
+    leave(field: FormField) {
+      vm.touched[field] = true;
+    },
+
+    required(field: FormField) {
+      return vm.touched[field] && !filled(vm.data[field]);
+    },
+
+    enter() {
+      vm.productId = ctx.params.variationId === undefined ? '' : String(ctx.params.variationId);
+      vm.pictureUrl = PLACEHOLDER_PICTURE;
+      vm.user = ctx.stored.read<SavedUser>(KEYS.user);
+    },
+
+    /** Clears the values with what the fields show; the picture stays. */
+    reset() {
+      vm.data = emptyForm();
+    },
+
+    async addItem() {
+      if (!vm.canSubmit) return;
+      loading.show({ template: 'Loading ...' });
+      const productId = vm.productId;
+      const variation = newVariationRecord(vm.data, vm.pictureUrl);
+      let reply: StoreReply<ProductVariation | StoreError> | undefined;
+      try {
+        // The make-variable answer is not examined: the variation request decides.
+        await productService.updateProduct(variableProductUpdate(), productId).catch(() => undefined);
+        reply = await productService.addproductvariation(variation, productId);
+      } catch {
+        reply = undefined;
+      } finally {
+        loading.hide();
+      }
+      if (noAnswer(reply)) {
+        await ctx.kit.alert(NO_ANSWER);
+        return;
+      }
+      if (!writtenId(reply)) {
+        // The seller stays on the form with what was typed, to correct it.
+        await ctx.kit.alert(storeMessage(reply));
+        return;
+      }
+      await popup.alert({ title: 'Add Variations', template: 'Variations added Successfully' });
+      await refreshAndLeave(ctx, vm.user, PostService, () => {
+        vm.pictureUrl = PLACEHOLDER_PICTURE;
+      });
+    },
+  };
+  const vm: VariationsScreen = reactive(screen);
+  return vm;
 }

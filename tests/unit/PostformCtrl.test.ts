@@ -1,0 +1,217 @@
+import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { PostformCtrl, type ProductForm } from '../../src/controllers/PostformCtrl';
+import { NO_ANSWER } from '../../src/controllers/VariationCtrl';
+import type { ProductCategory } from '../../src/services/types';
+import { deferred, fakeContext, flush } from './helpers/fakeContext';
+
+const user = { cookie: 'c', data: { id: 7, username: 'demo' }, user_id: 7 };
+const cat = (id: number, parent: number, name = `c${id}`): ProductCategory => ({ id, parent, name });
+const parents = [cat(15, 0, 'Grocery'), cat(16, 0, 'Fruits')];
+const full = [cat(15, 0), cat(21, 15, 'Rice'), cat(22, 15, 'Dal'), cat(31, 21, 'Basmati'), cat(41, 16, 'Apples')];
+const typed = (f: Partial<ProductForm> = {}): ProductForm => ({
+  name: 'Basmati Rice',
+  description: 'Long grain',
+  stock_quantity: '12',
+  regular_price: '100',
+  sale_price: '90',
+  ...f,
+});
+const fresh = [{ id: 900, name: 'Basmati Rice' }];
+
+function screen(opts: { reply?: unknown; list?: unknown; parentList?: () => Promise<unknown>; fullList?: () => Promise<unknown> } = {}) {
+  const uploadFileToUrl = vi.fn(async (..._a: unknown[]) => opts.reply ?? { data: { id: 900 }, status: 201 });
+  const getVendorProductswoc = vi.fn(async (..._a: unknown[]) => ('list' in opts ? opts.list : fresh));
+  const ctx = fakeContext({
+    storage: { tamberly_user: JSON.stringify(user) },
+    services: {
+      productService: {
+        uploadFileToUrl,
+        getparentcategory: vi.fn(opts.parentList ?? (async () => parents)),
+        getcategorybyid: vi.fn(opts.fullList ?? (async () => full)),
+      },
+      PostService: { getVendorProductswoc },
+    },
+  });
+  const vm = effectScope().run(() => PostformCtrl(ctx))!;
+  return { ctx, vm, uploadFileToUrl, getVendorProductswoc };
+}
+
+async function filledScreen(opts: Parameters<typeof screen>[0] = {}) {
+  const s = screen(opts);
+  s.vm.enter!();
+  await flush();
+  s.vm.data = typed();
+  s.vm.selectcategory('15');
+  return s;
+}
+
+describe('PostformCtrl', () => {
+  it('should load both category lists on entry and count a failure reply as an empty list', async () => {
+    const failure = { data: { code: 'woocommerce_rest_cannot_view', message: 'Sorry' }, status: 401 };
+    const { vm } = screen({ parentList: async () => failure });
+    expect(vm.subcategory).toBeUndefined();
+    vm.enter!();
+    await flush();
+    expect(vm.pcategory).toEqual([]);
+    expect(vm.subcategory).toEqual(full);
+  });
+
+  it('should take each list as it arrives, in either order', async () => {
+    const p = deferred<unknown>();
+    const f = deferred<unknown>();
+    const { vm } = screen({ parentList: () => p.promise, fullList: () => f.promise });
+    vm.enter!();
+    vm.selectcategory('15');
+    expect(vm.category).toEqual([]);
+    p.resolve(parents);
+    await flush();
+    expect(vm.pcategory).toEqual(parents);
+    f.resolve(full);
+    await flush();
+    vm.selectcategory('15');
+    expect(vm.category.map((c) => c.id)).toEqual([21, 22]);
+  });
+
+  it('should send the record field by field and nothing else', async () => {
+    const { vm, uploadFileToUrl } = await filledScreen();
+    vm.data = typed({ name: '  Basmati Rice ', description: ' Long grain ', stock_quantity: ' 12 ', regular_price: ' 100', sale_price: '90 ' });
+    vm.pictureUrl = 'https://shop/a.jpg';
+    vm.pictureUrl3 = 'https://shop/c.jpg';
+    await vm.addItem();
+    const product = uploadFileToUrl.mock.calls[0][0] as Record<string, unknown>;
+    expect(product).toEqual({
+      name: 'Basmati Rice',
+      description: 'Long grain',
+      stock_quantity: 12,
+      regular_price: '100',
+      sale_price: '90',
+      categories: [{ id: '15' }, {}],
+      images: [{ src: 'https://shop/a.jpg' }, {}, { src: 'https://shop/c.jpg' }],
+      manage_stock: true,
+      vendor: 7,
+    });
+  });
+
+  it.each([
+    { name: 'a category alone', steps: [['cat', '15']], categories: [{ id: '15' }, {}] },
+    { name: 'all three levels', steps: [['cat', '15'], ['sub', '21'], ['subsub', '31']], categories: [{ id: '15' }, { id: '21' }, { id: '31' }] },
+    { name: 'the sub-category put back after a third level', steps: [['cat', '15'], ['sub', '21'], ['subsub', '31'], ['sub', '']], categories: [{ id: '15' }, { id: '' }, { id: '31' }] },
+    { name: 'a sub-category put back, no third level', steps: [['cat', '15'], ['sub', '21'], ['sub', '']], categories: [{ id: '15' }, { id: '' }] },
+    { name: 'a new category after a sub-category', steps: [['cat', '15'], ['sub', '21'], ['cat', '16']], categories: [{ id: '16' }, { id: '21' }] },
+  ])('should send the categories of $name', async ({ steps, categories }) => {
+    const { vm, uploadFileToUrl } = await filledScreen();
+    for (const [level, choice] of steps) {
+      if (level === 'cat') vm.selectcategory(choice);
+      else if (level === 'sub') vm.selectsubcategory(choice);
+      else vm.selectsubsubcategory = choice;
+    }
+    await vm.addItem();
+    expect((uploadFileToUrl.mock.calls[0][0] as { categories: unknown }).categories).toEqual(categories);
+  });
+
+  it('should refill only the next level when a choice changes', async () => {
+    const { vm } = await filledScreen();
+    vm.selectsubcategory('21');
+    expect(vm.subsubcategory.map((c) => c.id)).toEqual([31]);
+    vm.selectcategory('16');
+    expect(vm.category.map((c) => c.id)).toEqual([41]);
+    expect(vm.subsubcategory.map((c) => c.id)).toEqual([31]);
+    vm.selectsubcategory('');
+    expect(vm.subsubcategory).toEqual([]);
+  });
+
+  it('should empty "Sub Category" and disable Submit when "Category" goes back to "--Select--"', async () => {
+    const { vm } = await filledScreen();
+    expect(vm.canSubmit).toBe(true);
+    vm.selectcategory('');
+    expect([vm.category, vm.canSubmit]).toEqual([[], false]);
+  });
+
+  it.each([
+    { name: 'a title of blanks', f: { name: '  ' } },
+    { name: 'a description of blanks', f: { description: ' \n ' } },
+    { name: 'no stock quantity', f: { stock_quantity: '' } },
+    { name: 'a stock quantity that is no number', f: { stock_quantity: '12a' } },
+    { name: 'no retail price', f: { regular_price: '' } },
+    { name: 'no selling price', f: { sale_price: '' } },
+  ])('should keep Submit disabled and send nothing when the form has $name', async ({ f }) => {
+    const { vm, uploadFileToUrl } = await filledScreen();
+    vm.data = typed(f);
+    expect(vm.canSubmit).toBe(false);
+    await vm.addItem();
+    expect(uploadFileToUrl).not.toHaveBeenCalled();
+  });
+
+  it('should keep Submit disabled when no category was chosen', async () => {
+    const { vm } = screen();
+    vm.data = typed();
+    expect(vm.canSubmit).toBe(false);
+  });
+
+  it('should show the popup, refresh the list, clear the form and go to management when created', async () => {
+    const { vm, ctx, getVendorProductswoc } = await filledScreen();
+    vm.selectsubcategory('21');
+    vm.pictureUrl2 = vm.url2 = 'https://shop/b.jpg';
+    vm.leave('name');
+    await vm.addItem();
+    expect(getVendorProductswoc).toHaveBeenCalledWith(7);
+    expect(ctx.calls).toEqual([
+      ['loading.show', 'Loading ...', undefined],
+      ['loading.hide'],
+      ['popup.alert', 'Add Product', 'Product added Successfully'],
+      ['loading.show', 'Loading ...', undefined],
+      ['go', 'app.manage', undefined],
+      ['loading.hide'],
+    ]);
+    expect(vm.data).toEqual({ name: '', description: '', stock_quantity: '', regular_price: '', sale_price: '' });
+    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual([undefined, undefined, undefined]);
+    expect([vm.url1, vm.url2, vm.url3]).toEqual(['img/product.jpg', 'img/product.jpg', 'img/product.jpg']);
+    expect([vm.selectedcategory, vm.selectedsubcategory, vm.category.length]).toEqual(['15', '21', 2]);
+    expect([vm.canSubmit, vm.required('name')]).toEqual([false, true]);
+  });
+
+  it('should send no placeholder address for a second product made without new pictures', async () => {
+    const { vm, uploadFileToUrl } = await filledScreen();
+    vm.pictureUrl = vm.url1 = 'https://shop/a.jpg';
+    await vm.addItem();
+    vm.data = typed({ name: 'Second' });
+    await vm.addItem();
+    expect((uploadFileToUrl.mock.calls[1][0] as { images: unknown }).images).toEqual([{}, {}, {}]);
+  });
+
+  it('should clear the form and go to management even when the list refresh fails', async () => {
+    const { vm, ctx } = await filledScreen({ list: undefined });
+    await vm.addItem();
+    expect(vm.data.name).toBe('');
+    expect(ctx.calls.slice(-2)).toEqual([['go', 'app.manage', undefined], ['loading.hide']]);
+  });
+
+  it.each([
+    { name: 'refuses it with a message', reply: { data: { code: 'woocommerce_product_image_upload_error', message: 'Error getting remote image img/product.jpg.' }, status: 400 }, alert: 'Error getting remote image img/product.jpg.' },
+    { name: 'refuses it without a message', reply: { data: { code: 'x' }, status: 500 }, alert: '' },
+    { name: 'gives no answer', reply: {}, alert: NO_ANSWER },
+  ])('should alert and keep every value when the store $name', async ({ reply, alert }) => {
+    const { vm, ctx, getVendorProductswoc } = await filledScreen({ reply });
+    vm.pictureUrl = vm.url1 = 'https://shop/a.jpg';
+    await vm.addItem();
+    expect(ctx.calls).toEqual([['loading.show', 'Loading ...', undefined], ['loading.hide'], ['alert', alert]]);
+    expect(vm.data).toEqual(typed());
+    expect([vm.pictureUrl, vm.url1, vm.selectedcategory]).toEqual(['https://shop/a.jpg', 'https://shop/a.jpg', '15']);
+    expect(getVendorProductswoc).not.toHaveBeenCalled();
+  });
+
+  it('should clear the values and choices but keep pictures and options when reset', async () => {
+    const { vm } = await filledScreen();
+    vm.pictureUrl = vm.url1 = 'https://shop/a.jpg';
+    vm.reset();
+    expect([vm.canSubmit, vm.data.name, vm.selectedcategory]).toEqual([false, '', undefined]);
+    expect([vm.url1, vm.pictureUrl, vm.category.length, vm.pcategory.length]).toEqual(['https://shop/a.jpg', 'https://shop/a.jpg', 2, 2]);
+  });
+
+  it('should never show "Required" under the stock quantity', async () => {
+    const { vm } = screen();
+    for (const f of ['name', 'stock_quantity', 'category'] as const) vm.leave(f);
+    expect([vm.required('name'), vm.required('stock_quantity'), vm.required('category'), vm.required('sale_price')]).toEqual([true, false, true, false]);
+  });
+});
