@@ -1,7 +1,45 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { CONNECTION_FAILED, UNEXPECTED_REPLY } from '../services/AuthService';
 
+export const RESET_MAILED = 'Link for password reset has been emailed to you. Please check your email.';
+
+function refusalText(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const { status, error } = reply as { status?: unknown; error?: unknown };
+  if (status !== 'error') return undefined;
+  return typeof error === 'string' && error !== '' ? error : UNEXPECTED_REPLY;
+}
+
+/** Password recovery: asks the store to mail a reset link. Neither message line is ever cleared. */
 export function ForgotPasswordCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+  const { AuthService } = ctx.services;
+
+  const vm = reactive({
+    username: '',
+    error: undefined as string | undefined,
+    message: undefined as string | undefined,
+
+    async recoverPassword(): Promise<void> {
+      if (vm.username.trim() === '') return;
+      ctx.kit.loading.show({ template: 'Recovering password...' });
+      try {
+        const reply = await AuthService.doForgotPassword(vm.username);
+        const refused = refusalText(reply);
+        if (refused === undefined) vm.message = RESET_MAILED;
+        else vm.error = refused;
+      } catch (failure) {
+        // Some plugin versions refuse with an HTTP error status and the usual body.
+        const refused = refusalText(failure);
+        if (refused === undefined) vm.message = CONNECTION_FAILED;
+        else vm.error = refused;
+      } finally {
+        ctx.kit.loading.hide();
+      }
+    },
+
+    build(): void {},
+    enter(): void {},
+  });
+  return vm;
 }

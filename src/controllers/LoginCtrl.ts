@@ -1,7 +1,45 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { CONNECTION_FAILED } from '../services/AuthService';
+import type { SavedUser } from '../services/accountTypes';
+import { KEYS } from '../services/storage';
+import { registerPush } from './pushRegistration';
 
+/** The text an error line shows for a failure: the store's own text, else the connection text. */
+export function failureText(failure: unknown): string {
+  return typeof failure === 'string' && failure.trim() !== '' ? failure : CONNECTION_FAILED;
+}
+
+/** Sign-in: primes the category list, asks once for the orders, registers for push, opens management. */
 export function LoginCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+  const { AuthService, productService, OrdersService } = ctx.services;
+
+  const vm = reactive({
+    user: { username: '', password: '' },
+    /** The last failure's text; a new attempt leaves it until it fails again or leaves the screen. */
+    error: undefined as string | undefined,
+
+    async doLogin(): Promise<void> {
+      ctx.kit.loading.show({ template: 'Logging in...' });
+      try {
+        await AuthService.doLogin({ userName: vm.user.username, password: vm.user.password });
+      } catch (failure) {
+        vm.error = failureText(failure);
+        ctx.kit.loading.hide();
+        return;
+      }
+      const saved = ctx.stored.read<SavedUser>(KEYS.user);
+      const sellerId = saved?.data?.id;
+      // Neither reply is looked at: the list lands in storage, the order request only warms the store.
+      productService.getcategorybyid(sellerId).catch(() => undefined);
+      OrdersService.getVendororders(sellerId as number).catch(() => undefined);
+      ctx.kit.loading.hide();
+      registerPush(ctx.platform, ctx.settings, ctx.nav, saved?.data?.username as string);
+      await ctx.nav.go('app.manage');
+    },
+
+    build(): void {},
+    enter(): void {},
+  });
+  return vm;
 }

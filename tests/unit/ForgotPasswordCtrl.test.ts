@@ -1,0 +1,52 @@
+import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { ForgotPasswordCtrl, RESET_MAILED } from '../../src/controllers/ForgotPasswordCtrl';
+import { CONNECTION_FAILED } from '../../src/services/AuthService';
+import { fakeContext } from './helpers/fakeContext';
+
+function makeRecovery(...replies: Array<() => Promise<unknown>>) {
+  const doForgotPassword = vi.fn(() => replies.shift()!());
+  const ctx = fakeContext({ services: { AuthService: { doForgotPassword } } });
+  const vm = effectScope().run(() => ForgotPasswordCtrl(ctx))!;
+  vm.username = 'demo';
+  return { ctx, vm, doForgotPassword };
+}
+
+const refused = async () => ({ status: 'error', error: 'There is no user registered with that username.' });
+const accepted = async () => ({ status: 'ok', msg: 'Link sent' });
+
+describe('ForgotPasswordCtrl', () => {
+  it('should ask for the user name behind "Recovering password..." and show the mailed text when accepted', async () => {
+    const { ctx, vm, doForgotPassword } = makeRecovery(accepted);
+    await vm.recoverPassword();
+    expect(doForgotPassword).toHaveBeenCalledExactlyOnceWith('demo');
+    expect(ctx.calls).toEqual([['loading.show', 'Recovering password...', undefined], ['loading.hide']]);
+    expect([vm.error, vm.message]).toEqual([undefined, RESET_MAILED]);
+  });
+
+  it('should show the store error, then keep it beside the mailed text when a later attempt succeeds', async () => {
+    const { vm } = makeRecovery(refused, accepted);
+    await vm.recoverPassword();
+    expect([vm.error, vm.message]).toEqual(['There is no user registered with that username.', undefined]);
+    await vm.recoverPassword();
+    expect([vm.error, vm.message]).toEqual(['There is no user registered with that username.', RESET_MAILED]);
+  });
+
+  it.each([
+    { name: 'no reply came', failure: undefined, error: undefined, message: CONNECTION_FAILED },
+    { name: 'an error status brought the refusal body', failure: { status: 'error', error: 'Invalid username.' }, error: 'Invalid username.', message: undefined },
+  ])('should hide the overlay and show the right line when the request fails and $name', async ({ failure, error, message }) => {
+    const { ctx, vm } = makeRecovery(() => Promise.reject(failure));
+    await vm.recoverPassword();
+    expect([vm.error, vm.message]).toEqual([error, message]);
+    expect(ctx.calls.at(-1)).toEqual(['loading.hide']);
+  });
+
+  it('should send nothing when the user name is empty', async () => {
+    const { ctx, vm, doForgotPassword } = makeRecovery(accepted);
+    vm.username = '';
+    await vm.recoverPassword();
+    expect(doForgotPassword).not.toHaveBeenCalled();
+    expect(ctx.calls).toEqual([]);
+  });
+});
