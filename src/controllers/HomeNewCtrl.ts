@@ -17,8 +17,9 @@ export function HomeNewCtrl(ctx: ScreenContext) {
     get rows(): VendorProduct[] {
       return (vm.products ?? []).slice(0, vm.totalDisplayed).filter(hasId);
     },
-    get allShown(): boolean {
-      return !vm.products || vm.totalDisplayed >= vm.products.length;
+    /** Paging stays on while the list shows rows and holds more than are shown. */
+    get canLoadMore(): boolean {
+      return vm.rows.length > 0 && !!vm.products && vm.totalDisplayed < vm.products.length;
     },
 
     loadMore(): void {

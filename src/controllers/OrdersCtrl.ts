@@ -32,6 +32,11 @@ export function OrdersCtrl(ctx: ScreenContext) {
       return Array.isArray(vm.orders) && vm.orders.length === 0;
     },
 
+    /** Paging stays on while the list shows rows and holds more than are shown. */
+    get canLoadMore(): boolean {
+      return vm.shownOrders.length > 0 && !!vm.orders && vm.totalDisplayed < vm.orders.length;
+    },
+
     loadMore(): void {
       vm.totalDisplayed += LIST_PAGE;
     },

@@ -19,8 +19,9 @@ export function ShowProductsCtrl(ctx: ScreenContext) {
     get noProducts(): boolean {
       return Array.isArray(vm.products) && vm.products.length === 0;
     },
-    get allShown(): boolean {
-      return !vm.products || vm.totalDisplayed >= vm.products.length;
+    /** Paging stays on while the list shows rows and holds more than are shown. */
+    get canLoadMore(): boolean {
+      return vm.rows.length > 0 && !!vm.products && vm.totalDisplayed < vm.products.length;
     },
 
     loadMore(): void {
