@@ -1,4 +1,6 @@
-import { createApp } from 'vue';
-import App from './App.vue';
+import './styles/app.css';
+import { installZoomHook } from './zoom';
+import { startApp } from './app';
 
-createApp(App).mount('#app');
+installZoomHook();
+startApp();

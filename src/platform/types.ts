@@ -12,6 +12,8 @@ export interface DeviceEvents {
 export interface BackButton {
   /** Registers an action; only the highest-priority one runs. Returns the deregistration. */
   register(action: () => void, priority: number): () => void;
+  /** Announces an open overlay (popup, modal, sheet, menu, loading) that a press closes first; returns the release. */
+  openOverlay?(close: () => void): () => void;
 }
 
 export interface UploadOptions {

@@ -1,0 +1,53 @@
+import { KeepAlive, defineComponent, h, inject, provide, type Component, type InjectionKey, type VNode } from 'vue';
+import { RouterView } from 'vue-router';
+import type { StateParams } from './context';
+import type { AppNavigation } from './navigation';
+
+export const NAVIGATION: InjectionKey<AppNavigation> = Symbol('navigation');
+export const SCREEN_PARAMS: InjectionKey<StateParams> = Symbol('screenParams');
+
+/**
+ * A router view whose screens are kept by the page cache: each screen key renders under its
+ * own component name, and KeepAlive keeps exactly the names the cache lists.
+ */
+export const CachedView = defineComponent({
+  name: 'CachedView',
+  props: { name: { type: String, default: 'default' }, depth: { type: Number, default: 0 } },
+  setup(props) {
+    const nav = inject(NAVIGATION)!;
+    const wrappers = new Map<string, Component>();
+
+    function wrap(page: VNode): VNode | undefined {
+      const key = nav.keyAt(props.depth);
+      if (key === undefined) return undefined;
+      const name = nav.cache.nameOf(key);
+      for (const old of wrappers.keys()) if (!nav.cache.include.includes(old) && old !== name) wrappers.delete(old);
+      let wrapper = wrappers.get(name);
+      if (!wrapper) {
+        const params = { ...nav.paramsOf(key) };
+        const type = page.type as Component;
+        wrapper = defineComponent({
+          name,
+          setup() {
+            provide(SCREEN_PARAMS, params);
+            return () => h(type);
+          },
+        });
+        wrappers.set(name, wrapper);
+      }
+      return h(wrapper, { key: name });
+    }
+
+    return () =>
+      h(
+        RouterView,
+        { name: props.name },
+        {
+          default: ({ Component }: { Component?: VNode }) => {
+            const screen = Component ? wrap(Component) : undefined;
+            return h(KeepAlive, { include: nav.cache.include }, screen ? [screen] : []);
+          },
+        },
+      );
+  },
+});

@@ -1,0 +1,67 @@
+import { loadConfig, type AppConfig } from '../config';
+import { createKit, type AppKit } from '../kit';
+import { setOverlayRegistry } from '../kit/overlays';
+import { createWebPlatform, type WebPlatform } from '../platform/web';
+import { createServices, type Services } from '../services';
+import { Http, fetchTransport, type Transport } from '../services/http';
+import { LocalStore, StoredJson, systemClock, type Clock, type KeyValueStorage } from '../services/storage';
+import type { Router } from 'vue-router';
+import { AppNavigation } from './navigation';
+import { createAppRouter } from './router';
+import { createShell, type Shell, type ShellAuth } from './shell';
+import { stateByName } from './states';
+
+/** Everything a screen context is made from, one of each for the run. */
+export interface Runtime {
+  config: AppConfig;
+  transport: Transport;
+  stored: StoredJson;
+  clock: Clock;
+  services: Services;
+  platform: WebPlatform;
+  kit: AppKit;
+  router: Router;
+  nav: AppNavigation;
+  shell: Shell;
+}
+
+export interface RuntimeOptions {
+  storage?: KeyValueStorage;
+  transport?: Transport;
+  router?: Router;
+  window?: Window;
+}
+
+export function createRuntime(options: RuntimeOptions = {}): Runtime {
+  const config = loadConfig();
+  const storage = options.storage ?? window.localStorage;
+  const transport = options.transport ?? fetchTransport();
+  const stored = new StoredJson(storage);
+  const platform = createWebPlatform({ window: options.window, transport });
+  setOverlayRegistry(platform.backButton);
+  const services = createServices({
+    http: new Http(transport, config.constants, config.settings),
+    stored,
+    localStore: new LocalStore(storage),
+    clock: systemClock,
+    constants: config.constants,
+    settings: config.settings,
+    uploader: platform.uploader,
+  });
+  const kit = createKit(platform.camera);
+  const router = options.router ?? createAppRouter();
+  const nav = new AppNavigation(router, kit.handoff);
+  const shell = createShell({
+    // The account service's sign-in check and avatar refresh.
+    auth: services.AuthService as unknown as ShellAuth,
+    nav,
+    platform,
+    popup: kit.popup,
+  });
+  // The guard is told of every change, the first included; it never holds one back.
+  router.beforeEach((to) => {
+    shell.onChangeStart({ authenticate: stateByName(String(to.name ?? ''))?.authenticate });
+  });
+  shell.install();
+  return { config, transport, stored, clock: systemClock, services, platform, kit, router, nav, shell };
+}

@@ -1,0 +1,94 @@
+import type { PopupService } from '../kit/types';
+import type { Platform } from '../platform/types';
+import type { Navigator } from './context';
+
+export const BACK_BUTTON_PRIORITY = 101;
+export const STATUS_BAR_COLOR = '#4584b0';
+
+/** What the shell asks of the account service. */
+export interface ShellAuth {
+  /** true, false, or no answer when the reply carries none; fails when the request fails. */
+  userIsLoggedIn(): Promise<unknown>;
+  updateUserAvatar(): unknown;
+}
+
+export type CheckHandler = 'ready' | 'guard' | 'resume';
+
+export interface ShellDeps {
+  auth: ShellAuth;
+  nav: Navigator;
+  platform: Pick<Platform, 'events' | 'backButton' | 'statusBar' | 'exitApp' | 'historyBack'>;
+  popup: PopupService;
+}
+
+/**
+ * Start-up, the sign-in guard, resume and the back button. The shell remembers nothing:
+ * each check acts on its own answer when it arrives, and a failed check changes nothing.
+ */
+export function createShell(deps: ShellDeps) {
+  const { auth, nav, platform, popup } = deps;
+  const ignore = () => {};
+
+  /** What a handler does with a check's answer. */
+  function act(handler: CheckHandler, answer: unknown): void {
+    if (handler === 'ready') {
+      // Start-up reads the answer strictly: only true keeps the seller in.
+      void nav.go(answer === true ? 'app.manage' : 'login').catch(ignore);
+    } else if (answer === false) {
+      void nav.go('login').catch(ignore);
+    } else if (handler === 'resume') {
+      Promise.resolve()
+        .then(() => auth.updateUserAvatar())
+        .catch(ignore);
+    }
+  }
+
+  function check(handler: CheckHandler): Promise<void> {
+    let asked: Promise<unknown>;
+    try {
+      asked = Promise.resolve(auth.userIsLoggedIn());
+    } catch (e) {
+      asked = Promise.reject(e);
+    }
+    return asked.then((answer) => act(handler, answer), ignore);
+  }
+
+  function backAction(): void {
+    if (nav.current().name === 'app.manage') {
+      void popup
+        .show({
+          title: 'Exit',
+          template: 'Are you sure you want to exit?',
+          buttons: [{ text: 'Cancel' }, { text: 'Ok', type: 'button-positive', onTap: () => true }],
+        })
+        .then((leave) => {
+          if (leave === true) platform.exitApp();
+        });
+    } else {
+      platform.historyBack();
+    }
+  }
+
+  function onReady(): void {
+    platform.backButton.register(backAction, BACK_BUTTON_PRIORITY);
+    void check('ready');
+    platform.statusBar?.backgroundColorByHexString(STATUS_BAR_COLOR);
+    platform.events.onResume(() => void check('resume'));
+  }
+
+  return {
+    act,
+    check,
+    backAction,
+    onReady,
+    /** Told of the start of every change of state; never holds it back. */
+    onChangeStart(target: { authenticate?: boolean }): void {
+      if (target.authenticate === true) void check('guard');
+    },
+    install(): void {
+      platform.events.onReady(onReady);
+    },
+  };
+}
+
+export type Shell = ReturnType<typeof createShell>;

@@ -1,0 +1,24 @@
+import type { Runtime } from './runtime';
+
+/** What the browser suite reads and drives; present only in test builds. */
+export interface SellerTestHook {
+  push: { calls: Runtime['platform']['push']['calls']; openNotification(payload: unknown): void };
+  opened: Runtime['platform']['opened'];
+  ratings: Runtime['platform']['ratings'];
+  exits: Runtime['platform']['exits'];
+  nav: { current(): { name: string; params: Record<string, unknown> }; go(state: string, params?: Record<string, unknown>): Promise<void> };
+  /** A press of the hardware back button. */
+  back(): void;
+}
+
+export function installTestHook(runtime: Runtime, win: Window & { __sellerTest?: SellerTestHook } = window): void {
+  const { platform, nav } = runtime;
+  win.__sellerTest = {
+    push: { calls: platform.push.calls, openNotification: (payload) => platform.push.openNotification(payload) },
+    opened: platform.opened,
+    ratings: platform.ratings,
+    exits: platform.exits,
+    nav: { current: () => nav.current(), go: (state, params) => nav.go(state, params) },
+    back: () => win.document.dispatchEvent(new Event('backbutton')),
+  };
+}

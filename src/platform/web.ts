@@ -1,0 +1,157 @@
+import type { Transport } from '../services/http';
+import { BackButtonRegistry } from './backButton';
+import { createWebCamera } from './camera';
+import type { Camera, DeviceEvents, FileUploader, Platform, PushClient } from './types';
+import { createFileUploader } from './uploader';
+
+/** Platform-default step back, which the shell's own action outranks once the device is ready. */
+export const DEFAULT_BACK_PRIORITY = 100;
+
+export interface PushCall {
+  op: keyof PushClient;
+  args: unknown[];
+}
+
+/** The push client of a browser: there is no push service, so it records what it is asked. */
+export class RecordingPushClient implements PushClient {
+  readonly calls: PushCall[] = [];
+  private opened: Array<(payload: unknown) => void> = [];
+  startInit(appId: string, googleProjectNumber: string): void {
+    this.calls.push({ op: 'startInit', args: [appId, googleProjectNumber] });
+  }
+  inFocusDisplayingNotification(): void {
+    this.calls.push({ op: 'inFocusDisplayingNotification', args: [] });
+  }
+  handleNotificationOpened(handler: (payload: unknown) => void): void {
+    this.calls.push({ op: 'handleNotificationOpened', args: [] });
+    this.opened.push(handler);
+  }
+  endInit(): void {
+    this.calls.push({ op: 'endInit', args: [] });
+  }
+  setExternalUserId(id: string): void {
+    this.calls.push({ op: 'setExternalUserId', args: [id] });
+  }
+  removeExternalUserId(): void {
+    this.calls.push({ op: 'removeExternalUserId', args: [] });
+  }
+  /** What the push service does when the user taps a notification. */
+  openNotification(payload: unknown): void {
+    for (const h of this.opened) h(payload);
+  }
+}
+
+export interface WebPlatform extends Platform {
+  backButton: BackButtonRegistry;
+  push: RecordingPushClient;
+  /** Fires `deviceready` once, as a phone shell would after start. */
+  start(): void;
+  /** Every window the app opened, for the test hook. */
+  readonly opened: Array<{ url: string; target: string; options?: string }>;
+  readonly ratings: Array<{ urls: { android: string; ios: string }; immediately: boolean }>;
+  readonly exits: { count: number };
+}
+
+export interface WebPlatformOptions {
+  window?: Window;
+  transport: Transport;
+  camera?: Camera;
+  uploader?: FileUploader;
+}
+
+/**
+ * The platform in a browser or a phone's web view. A native shell, or a test, fires the
+ * `document` events `deviceready`, `resume` and `backbutton`; the page fires them itself where
+ * nothing else does (`deviceready` once at start, `resume` when the page becomes visible again).
+ */
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const win = options.window ?? window;
+  const doc = win.document;
+  const ua = win.navigator.userAgent;
+  const backButton = new BackButtonRegistry();
+  const push = new RecordingPushClient();
+
+  let ready = false;
+  const readyHandlers: Array<() => void> = [];
+  doc.addEventListener('deviceready', () => {
+    if (ready) return;
+    ready = true;
+    for (const h of readyHandlers.splice(0)) h();
+  });
+  const resumeHandlers = new Set<() => void>();
+  doc.addEventListener('resume', () => {
+    for (const h of [...resumeHandlers]) h();
+  });
+  let wasHidden = doc.visibilityState === 'hidden';
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') wasHidden = true;
+    else if (wasHidden) {
+      wasHidden = false;
+      doc.dispatchEvent(new Event('resume'));
+    }
+  });
+  doc.addEventListener('backbutton', () => backButton.press());
+
+  const historyBack = (): boolean => {
+    // The router keeps the previous address in the history entry's state; none means the first entry.
+    const state = win.history.state as { back?: unknown } | null;
+    if (!state || state.back === null || state.back === undefined) return false;
+    win.history.back();
+    return true;
+  };
+  backButton.register(() => void historyBack(), DEFAULT_BACK_PRIORITY);
+
+  const events: DeviceEvents = {
+    onReady(handler) {
+      if (ready) handler();
+      else readyHandlers.push(handler);
+    },
+    onResume(handler) {
+      resumeHandlers.add(handler);
+      return () => resumeHandlers.delete(handler);
+    },
+  };
+
+  const opened: WebPlatform['opened'] = [];
+  const ratings: WebPlatform['ratings'] = [];
+  const exits = { count: 0 };
+  let started = false;
+
+  return {
+    events,
+    backButton,
+    statusBar: undefined,
+    push,
+    camera: options.camera ?? createWebCamera(),
+    uploader: options.uploader ?? createFileUploader(options.transport),
+    opened,
+    ratings,
+    exits,
+    start() {
+      if (started) return;
+      started = true;
+      win.setTimeout(() => doc.dispatchEvent(new Event('deviceready')), 0);
+    },
+    exitApp() {
+      exits.count += 1;
+      win.close();
+      // A tab the script did not open stays open: leave the app's page all the same.
+      win.setTimeout(() => {
+        if (!win.closed) win.location.replace('about:blank');
+      }, 50);
+    },
+    historyBack,
+    openWindow(url, target, windowOptions) {
+      opened.push({ url, target, options: windowOptions });
+      if (target === '_self') win.location.assign(url);
+      else win.open(url, '_blank', 'noopener');
+    },
+    rating: {
+      promptForRating(urls, immediately) {
+        ratings.push({ urls, immediately });
+      },
+    },
+    isAndroid: () => /android/i.test(ua),
+    isIOS: () => /iphone|ipad|ipod/i.test(ua),
+  };
+}
