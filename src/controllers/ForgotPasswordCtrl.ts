@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
 import { CONNECTION_FAILED, UNEXPECTED_REPLY } from '../services/AuthService';
+import { stepBack } from './VerifyCtrl';
 
 export const RESET_MAILED = 'Link for password reset has been emailed to you. Please check your email.';
 
@@ -20,8 +21,12 @@ export function ForgotPasswordCtrl(ctx: ScreenContext) {
     error: undefined as string | undefined,
     message: undefined as string | undefined,
 
+    get canRecover(): boolean {
+      return vm.username.trim() !== '';
+    },
+
     async recoverPassword(): Promise<void> {
-      if (vm.username.trim() === '') return;
+      if (!vm.canRecover) return;
       ctx.kit.loading.show({ template: 'Recovering password...' });
       try {
         const reply = await AuthService.doForgotPassword(vm.username);
@@ -36,6 +41,10 @@ export function ForgotPasswordCtrl(ctx: ScreenContext) {
       } finally {
         ctx.kit.loading.hide();
       }
+    },
+
+    goBack(): void {
+      stepBack(ctx);
     },
 
     build(): void {},

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
 import type { RegistrationForm } from '../services/accountTypes';
 import { failureText } from './LoginCtrl';
+import { stepBack } from './VerifyCtrl';
 
 // The form's e-mail rule, as a browser checks an e-mail entry.
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
@@ -69,6 +70,10 @@ export function RegisterCtrl(ctx: ScreenContext) {
       }
       void ctx.nav.go('app.home');
       ctx.kit.loading.hide();
+    },
+
+    goBack(): void {
+      stepBack(ctx);
     },
 
     build(): void {},

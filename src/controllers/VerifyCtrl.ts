@@ -8,6 +8,11 @@ export function isVerified(verified: unknown): boolean {
   return verified === 1 || verified === '1' || verified === true;
 }
 
+/** The bar's back button: one step back in the page history, or the sign-in screen when there is none. */
+export function stepBack(ctx: ScreenContext): void {
+  if (!ctx.platform.historyBack()) void ctx.nav.go('login');
+}
+
 function errorOf(reply: unknown): string {
   const error = typeof reply === 'object' && reply !== null ? (reply as { error?: unknown }).error : undefined;
   return typeof error === 'string' ? error : '';
@@ -64,6 +69,10 @@ export function VerifyCtrl(ctx: ScreenContext) {
         await popup.alert({ title: ' OTP Alert', template: errorOf(check) });
         await ctx.nav.go('verify');
       }
+    },
+
+    goBack(): void {
+      stepBack(ctx);
     },
 
     build(): void {},

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { VerifyCtrl } from '../../src/controllers/VerifyCtrl';
+import { stepBack, VerifyCtrl } from '../../src/controllers/VerifyCtrl';
 import type { PopupOptions } from '../../src/kit/types';
 import { fakeContext, type FakeContext } from './helpers/fakeContext';
 
@@ -132,5 +132,20 @@ describe('VerifyCtrl', () => {
     vm.mobile = '0123456789';
     await vm.sendotp();
     expect(ctx.calls).toEqual([['popup', 'OTP VERIFY', undefined, ['Cancel', 'Confirm']]]);
+  });
+});
+
+describe('stepBack', () => {
+  it.each([
+    { name: 'there is an earlier page', earlier: true, calls: [['historyBack']] },
+    { name: 'the page was opened first', earlier: false, calls: [['historyBack'], ['go', 'login', undefined]] },
+  ])('should step back, or open sign-in, when $name', ({ earlier, calls }) => {
+    const ctx = fakeContext();
+    ctx.platform.historyBack = () => {
+      ctx.calls.push(['historyBack']);
+      return earlier;
+    };
+    stepBack(ctx);
+    expect(ctx.calls).toEqual(calls);
   });
 });
