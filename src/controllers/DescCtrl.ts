@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
 import { KEYS } from '../services/storage';
 import type { ProductVariation, VendorProduct } from '../services/types';
+import { PLACEHOLDER_PICTURE } from './pictureSlots';
 
-/** The picture that ships with the app, shown where the store has none. */
-export const PLACEHOLDER_PICTURE = 'img/product.jpg';
+export { PLACEHOLDER_PICTURE };
 
 /** Amounts are shown as the store sent them, after the rupee sign. */
 export function amount(value: unknown): string {

@@ -4,7 +4,7 @@ import type { SavedUser } from '../services/accountTypes';
 import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
-import { PLACEHOLDER_PICTURE } from './DescCtrl';
+import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots } from './pictureSlots';
 import { filled, NO_ANSWER, noAnswer, storeMessage, writtenId } from './VariationCtrl';
 
 export interface ProductForm {
@@ -37,7 +37,7 @@ const asList = (value: unknown): ProductCategory[] => (Array.isArray(value) ? (v
 const ref = (choice: Choice) => (choice === undefined ? {} : { id: choice }) as CategoryRef;
 const picture = (address: string | undefined): ProductImage => (address ? { src: address } : {});
 
-export interface PostformScreen extends Screen {
+export interface PostformScreen extends Screen, PictureSlots {
   user: SavedUser | undefined;
   /** Options of "Category". */
   pcategory: ProductCategory[];
@@ -72,6 +72,7 @@ export interface PostformScreen extends Screen {
 export function PostformCtrl(ctx: ScreenContext): PostformScreen {
   const { productService, PostService } = ctx.services;
   const { loading, popup } = ctx.kit;
+  const slots = pictureSlots(ctx, ADD_PRODUCT_SLOTS, () => vm);
 
   const screen = {
     user: undefined as SavedUser | undefined,
@@ -90,6 +91,8 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
     url2: PLACEHOLDER_PICTURE,
     url3: PLACEHOLDER_PICTURE,
     touched: { name: false, description: false, stock_quantity: false, regular_price: false, sale_price: false, category: false },
+    setFile: slots.setFile,
+    addImage: slots.addImage,
 
     canSubmit: computed(
       () =>

@@ -5,7 +5,7 @@ import type { StoreReply } from '../services/http';
 import { variableProductUpdate } from '../services/productService';
 import { KEYS } from '../services/storage';
 import type { ProductImage, ProductVariation, StoreError } from '../services/types';
-import { PLACEHOLDER_PICTURE } from './DescCtrl';
+import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots } from './pictureSlots';
 import { filled, NO_ANSWER, noAnswer, refreshAndLeave, storeMessage, writtenId } from './VariationCtrl';
 
 export interface VariationForm {
@@ -40,7 +40,7 @@ export function newVariationRecord(form: VariationForm, pictureUrl: string | und
   };
 }
 
-export interface VariationsScreen extends Screen {
+export interface VariationsScreen extends Screen, PictureSlots {
   /** The product that receives the variation (the address parameter `variationId`). */
   productId: string;
   pictureUrl: string | undefined;
@@ -57,6 +57,7 @@ export interface VariationsScreen extends Screen {
 export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
   const { productService, PostService } = ctx.services;
   const { loading, popup } = ctx.kit;
+  const slots = pictureSlots(ctx, VARIATION_SLOTS, () => vm);
 
   const screen = {
     productId: '',
@@ -64,6 +65,8 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
     data: emptyForm(),
     user: undefined as SavedUser | undefined,
     touched: { name: false, description: false, option: false, regular_price: false, sale_price: false },
+    setFile: slots.setFile,
+    addImage: slots.addImage,
 
     canSubmit: computed(() => FIELDS.every((f) => filled(vm.data[f]))),
 

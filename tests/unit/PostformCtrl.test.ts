@@ -19,7 +19,7 @@ const typed = (f: Partial<ProductForm> = {}): ProductForm => ({
 });
 const fresh = [{ id: 900, name: 'Basmati Rice' }];
 
-function screen(opts: { reply?: unknown; list?: unknown; parentList?: () => Promise<unknown>; fullList?: () => Promise<unknown> } = {}) {
+function screen(opts: { reply?: unknown; list?: unknown; parentList?: () => Promise<unknown>; fullList?: () => Promise<unknown>; slots?: Record<string, unknown> } = {}) {
   const uploadFileToUrl = vi.fn(async (..._a: unknown[]) => opts.reply ?? { data: { id: 900 }, status: 201 });
   const getVendorProductswoc = vi.fn(async (..._a: unknown[]) => ('list' in opts ? opts.list : fresh));
   const ctx = fakeContext({
@@ -29,6 +29,7 @@ function screen(opts: { reply?: unknown; list?: unknown; parentList?: () => Prom
         uploadFileToUrl,
         getparentcategory: vi.fn(opts.parentList ?? (async () => parents)),
         getcategorybyid: vi.fn(opts.fullList ?? (async () => full)),
+        ...opts.slots,
       },
       PostService: { getVendorProductswoc },
     },
@@ -213,5 +214,18 @@ describe('PostformCtrl', () => {
     const { vm } = screen();
     for (const f of ['name', 'stock_quantity', 'category'] as const) vm.leave(f);
     expect([vm.required('name'), vm.required('stock_quantity'), vm.required('category'), vm.required('sale_price')]).toEqual([true, false, true, false]);
+  });
+
+  it('should fill only the named slot and its preview from the gallery and the camera', async () => {
+    const productImageupload = vi.fn(async (..._a: unknown[]) => ({ data: { url: 'https://shop/g.jpg' }, status: 200 }));
+    const productFileupload = vi.fn(async (..._a: unknown[]) => ({ url: 'https://shop/c.jpg' }));
+    const { vm, ctx } = screen({ slots: { productImageupload, productFileupload } });
+    await vm.setFile([new File(['x'], 'rice.jpg', { type: 'image/jpeg' })], 'url2');
+    ctx.popupResults.push('blob:local/photo.jpg');
+    await vm.addImage('take3');
+    expect(productFileupload).toHaveBeenCalledWith('blob:local/photo.jpg', true);
+    expect(ctx.calls.find((c) => c[0] === 'camera')?.[1]).toMatchObject({ allowEdit: true });
+    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual([undefined, 'https://shop/g.jpg', 'https://shop/c.jpg']);
+    expect([vm.url1, vm.url2, vm.url3]).toEqual(['img/product.jpg', 'https://shop/g.jpg', 'https://shop/c.jpg']);
   });
 });

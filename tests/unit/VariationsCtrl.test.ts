@@ -16,7 +16,7 @@ const typed = (f: Partial<VariationForm> = {}): VariationForm => ({
 });
 const size = { id: 1, name: 'size', position: 0, visible: true, variation: true, options: ['1kg', '2kg', '3kg', '4kg', '5kg'] };
 
-function screen(opts: { reply?: unknown; makeVariable?: () => Promise<unknown>; list?: unknown } = {}) {
+function screen(opts: { reply?: unknown; makeVariable?: () => Promise<unknown>; list?: unknown; slots?: Record<string, unknown> } = {}) {
   const order: string[] = [];
   const updateProduct = vi.fn(async (..._a: unknown[]) => {
     order.push('updateProduct');
@@ -30,7 +30,7 @@ function screen(opts: { reply?: unknown; makeVariable?: () => Promise<unknown>; 
   const ctx = fakeContext({
     params: { variationId: '31' },
     storage: { tamberly_user: JSON.stringify(user), vendors_product: '[{"id":1}]' },
-    services: { productService: { updateProduct, addproductvariation }, PostService: { getVendorProductswoc } },
+    services: { productService: { updateProduct, addproductvariation, ...opts.slots }, PostService: { getVendorProductswoc } },
   });
   const vm = effectScope().run(() => VariationsCtrl(ctx))!;
   vm.enter!();
@@ -163,5 +163,20 @@ describe('VariationsCtrl', () => {
     expect(vm.required('option')).toBe(true);
     vm.data.option = '2kg';
     expect(vm.required('option')).toBe(false);
+  });
+
+  it('should put a gallery or camera picture into its one slot and send it', async () => {
+    const productImageupload = vi.fn(async (..._a: unknown[]) => ({ data: { url: 'https://shop/g.jpg' }, status: 200 }));
+    const productFileupload = vi.fn(async (..._a: unknown[]) => ({ url: 'https://shop/c.jpg' }));
+    const { vm, ctx, addproductvariation } = screen({ slots: { productImageupload, productFileupload } });
+    await vm.setFile([new File(['x'], 'rice.jpg', { type: 'image/jpeg' })]);
+    expect(vm.pictureUrl).toBe('https://shop/g.jpg');
+    ctx.popupResults.push('blob:local/photo.jpg');
+    await vm.addImage();
+    expect(productFileupload).toHaveBeenCalledWith('blob:local/photo.jpg', false);
+    expect(ctx.calls.find((c) => c[0] === 'camera')?.[1]).toMatchObject({ allowEdit: false, sourceType: 'camera' });
+    vm.data = typed();
+    await vm.addItem();
+    expect((addproductvariation.mock.calls[0][0] as { image: unknown }).image).toEqual({ src: 'https://shop/c.jpg' });
   });
 });
