@@ -51,15 +51,19 @@ export class AppNavigation implements Navigator {
   private shown: Shown = { name: '', params: {}, key: '', levels: [] };
   private carried = new Map<number, Extras>();
   private carriedSeq = 0;
-  private lastPosition: number | undefined;
+  /** The address a step back (a pop of the address history) is heading to. */
+  private poppedBackTo: string | undefined;
   private reloading: string | undefined;
   private pending: { key: string; done: Promise<void> } | undefined;
 
   constructor(
     readonly router: Router,
     private readonly watcher: NavigationWatcher = { navigationStarted() {}, navigationShown() {} },
-    private readonly historyState: () => Record<string, unknown> | null = () => window.history.state,
+    private readonly historyState: () => Record<string, unknown> | null = () => router.options.history.state as Record<string, unknown> | null,
   ) {
+    router.options.history.listen((to, _from, info) => {
+      this.poppedBackTo = info.direction === 'back' ? to : undefined;
+    });
     router.afterEach((to, from, failure) => {
       if (!failure) this.settle(to, from);
     });
@@ -127,9 +131,8 @@ export class AppNavigation implements Navigator {
   private settle(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
     const name = String(to.name ?? '');
     const state = this.historyState();
-    const position = typeof state?.position === 'number' ? state.position : undefined;
-    const wentBack = position !== undefined && this.lastPosition !== undefined && position < this.lastPosition;
-    this.lastPosition = position;
+    const wentBack = this.poppedBackTo !== undefined && this.poppedBackTo === to.fullPath;
+    this.poppedBackTo = undefined;
     const extras = typeof state?.carried === 'number' ? this.carried.get(state.carried) : undefined;
     const params = stateParams(name, to.params, extras?.params);
     const key = screenKey(name, params);

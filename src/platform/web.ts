@@ -68,6 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const win = options.window ?? window;
   const doc = win.document;
   const ua = win.navigator.userAgent;
+  const fire = (name: string) => doc.dispatchEvent(new (win as Window & typeof globalThis).Event(name));
   const backButton = new BackButtonRegistry();
   const push = new RecordingPushClient();
 
@@ -87,7 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     if (doc.visibilityState === 'hidden') wasHidden = true;
     else if (wasHidden) {
       wasHidden = false;
-      doc.dispatchEvent(new Event('resume'));
+      fire('resume');
     }
   });
   doc.addEventListener('backbutton', () => backButton.press());
@@ -130,7 +131,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     start() {
       if (started) return;
       started = true;
-      win.setTimeout(() => doc.dispatchEvent(new Event('deviceready')), 0);
+      win.setTimeout(() => fire('deviceready'), 0);
     },
     exitApp() {
       exits.count += 1;
