@@ -1,7 +1,377 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { deepFilter } from '../kit/deepFilter';
+import type { SavedUser } from '../services/accountTypes';
+import type { StoreReply } from '../services/http';
+import { KEYS } from '../services/storage';
+import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
+import { EDIT_PRODUCT_SLOTS, pictureSlots } from './pictureSlots';
 
+export const REFRESH_DELAY_MS = 1000;
+export const MESSAGE_MS = 5000;
+export const DELETED = 'Item was Deleted Successfully!';
+export const NOT_FOUND = 'Record could not be found!';
+export const UNREACHABLE = 'The store could not be reached. Please try again.';
+
+/** The edit form's working record: product fields plus the category ids the form worked with. */
+export interface EditRecord {
+  id?: number;
+  name?: string;
+  description?: string;
+  regular_price?: string;
+  sale_price?: string;
+  stock_quantity?: number | string | null;
+  selcat?: number | string;
+  status?: string;
+  in_stock?: boolean | string;
+  category?: string;
+  subcategory?: string;
+  subsubcategory?: string;
+}
+
+/** The fields Submit needs, as the form labels them. */
+export const REQUIRED_FIELDS: ReadonlyArray<[keyof EditRecord, string]> = [
+  ['name', 'Product Title'],
+  ['category', 'Category'],
+  ['status', 'Status'],
+  ['stock_quantity', 'Product Stock Quantity'],
+  ['regular_price', 'Product Retail Price'],
+  ['sale_price', 'Product Selling Price'],
+];
+
+const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+const chosen = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== '';
+const listOrEmpty = (r: unknown): ProductCategory[] => (Array.isArray(r) ? (r as ProductCategory[]) : []);
+const childrenOf = (all: readonly ProductCategory[], parent: unknown) =>
+  chosen(parent) ? all.filter((c) => String(c.parent) === String(parent)) : [];
+
+/** The categories of an update, most specific first, as the store's product forms send them. */
+export function categoryRefs(record: Pick<EditRecord, 'category' | 'subcategory' | 'subsubcategory'>): CategoryRef[] {
+  const { category, subcategory, subsubcategory } = record;
+  const ids: unknown[] = [];
+  if (chosen(subsubcategory)) ids.push(subsubcategory, category, ...(chosen(subcategory) ? [subcategory] : []));
+  else if (chosen(subcategory)) ids.push(subcategory, category);
+  else ids.push(category);
+  return ids.map((id) => ({ id: String(id) }));
+}
+
+/** The product management screen, with the product edit form over it. */
 export function ManageCtrl(ctx: ScreenContext) {
-  void ctx;
-  return reactive({});
+  const { PostService, productService } = ctx.services;
+  const { loading } = ctx.kit;
+
+  // Pages of 20 that `products` holds from page 1 on; 0 while it shows the stored copy or nothing.
+  let pagesShown = 0;
+  // Fetches of page 1 still under way; a paging step waits for them so that it continues their list.
+  const firstFetches = new Set<Promise<boolean>>();
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  let releaseBack: (() => void) | undefined;
+  let saving = false;
+
+  const sellerId = (): number | undefined => vm.user?.data?.id;
+  const readUser = () => {
+    vm.user = ctx.stored.read<SavedUser>(KEYS.user);
+  };
+
+  /**
+   * Page 1 of 20 replaces the list, so that the paging pages of 20 follow it with nothing
+   * skipped (the store's default page is 10). Resolves true when a list arrived.
+   */
+  function fetchFirstPage(): Promise<boolean> {
+    const id = sellerId();
+    if (id === undefined) return Promise.resolve(false);
+    vm.page = 1;
+    vm.noMoreItemsAvailable = false;
+    vm.pagingStalled = false;
+    const fetch = (async () => {
+      const reply = await PostService.getVendorProductsbypage(id, 1);
+      if (!reply || !Array.isArray(reply.data)) return false;
+      showList(reply.data);
+      return true;
+    })();
+    firstFetches.add(fetch);
+    void fetch.finally(() => firstFetches.delete(fetch)).catch(() => {});
+    return fetch;
+  }
+
+  function showList(list: VendorProduct[]): void {
+    vm.products = list;
+    pagesShown = 1;
+    vm.page = 1;
+    ctx.stored.write(KEYS.products, list);
+  }
+
+  function hideForm(): void {
+    vm.modalOpen = false;
+    releaseBack?.();
+    releaseBack = undefined;
+  }
+
+  const slots = pictureSlots(ctx, EDIT_PRODUCT_SLOTS, () => vm, { session: () => vm.formKey });
+
+  const vm = reactive({
+    user: undefined as SavedUser | undefined,
+    products: undefined as VendorProduct[] | undefined,
+    searchitem: '',
+    page: 1,
+    noMoreItemsAvailable: false,
+    /** A page got no reply: paging waits for the seller to scroll again (or a refresh). */
+    pagingStalled: false,
+    /** A paging step is under way (the list's own loading flag). */
+    loadingMore: false,
+    /** The pull-to-refresh indicator. */
+    refreshing: false,
+    pcategory: [] as ProductCategory[],
+    subcategory: [] as ProductCategory[],
+    category: undefined as ProductCategory[] | undefined,
+    subsubcategory: [] as ProductCategory[],
+
+    data: {} as EditRecord,
+    pictureUrl: '',
+    pictureUrl2: '',
+    pictureUrl3: '',
+    modalOpen: false,
+    /** Counts the openings; each opening is a new form (its file inputs start empty). */
+    formKey: 0,
+    /** Submit was pressed with a required field empty. */
+    submitAttempted: false,
+
+    get shownProducts(): VendorProduct[] {
+      return deepFilter(vm.products, vm.searchitem);
+    },
+
+    /** Only a received empty list says so; no list yet says nothing. */
+    get noProducts(): boolean {
+      return Array.isArray(vm.products) && vm.products.length === 0;
+    },
+
+    /** The labels of the required fields that are empty. */
+    get missingFields(): string[] {
+      return REQUIRED_FIELDS.filter(([key]) => isBlank(vm.data[key])).map(([, label]) => label);
+    },
+
+    /** The Sub Category options (the stored list until a Category is chosen). */
+    get subCategoryOptions(): ProductCategory[] {
+      return vm.category ?? [];
+    },
+
+    build(): void {
+      readUser();
+      vm.page = 1;
+      vm.noMoreItemsAvailable = false;
+    },
+
+    enter(): void {
+      readUser();
+      const id = sellerId();
+      if (id === undefined) return; // the sign-in guard moves the app to the sign-in screen
+      void fetchFirstPage();
+      vm.products = ctx.stored.read<VendorProduct[]>(KEYS.products);
+      pagesShown = 0;
+      void productService.getcategorybyid(id).then((r) => {
+        vm.subcategory = listOrEmpty(r);
+      });
+      void productService.getparentcategory().then((r) => {
+        vm.pcategory = listOrEmpty(r);
+      });
+      vm.category = ctx.stored.read<ProductCategory[]>(KEYS.categories);
+    },
+
+    /** Pull-to-refresh: after a second, page 1 again; the indicator ends either way. */
+    doRefreshProduct(): Promise<void> {
+      if (refreshTimer !== undefined) clearTimeout(refreshTimer);
+      return new Promise<void>((resolve) => {
+        refreshTimer = setTimeout(() => {
+          refreshTimer = undefined;
+          readUser();
+          void fetchFirstPage()
+            .catch(() => false)
+            .finally(() => {
+              vm.refreshing = false;
+              resolve();
+            });
+        }, REFRESH_DELAY_MS);
+      });
+    },
+
+    /** The next page of 20, appended when it continues the list shown. */
+    async loadMoreData(): Promise<void> {
+      vm.loadingMore = true;
+      try {
+        while (firstFetches.size > 0) await Promise.allSettled([...firstFetches]);
+        const id = sellerId();
+        if (id === undefined) return;
+        if (pagesShown === 0) {
+          // The stored copy (or nothing) is shown: start the pages from page 1.
+          if (!(await fetchFirstPage())) vm.pagingStalled = true;
+          return;
+        }
+        vm.page = pagesShown + 1;
+        const asked = vm.page;
+        const reply = await PostService.getVendorProductsbypage(id, asked);
+        // A page-1 fetch may have replaced the list meanwhile: only the page after the shown ones joins it.
+        const continues = asked === pagesShown + 1;
+        if (!reply) {
+          // Asked again on the next scroll rather than skipped.
+          vm.page = pagesShown;
+          vm.pagingStalled = true;
+          return;
+        }
+        const list = reply.data;
+        if (!Array.isArray(list) || list.length === 0) {
+          if (continues) vm.noMoreItemsAvailable = true;
+          return;
+        }
+        if (!vm.products || !continues) {
+          vm.page = pagesShown;
+          return;
+        }
+        vm.products = [...vm.products, ...(list as VendorProduct[])];
+        pagesShown = asked;
+        ctx.stored.write(KEYS.products, vm.products);
+        vm.noMoreItemsAvailable = false;
+      } finally {
+        vm.loadingMore = false;
+      }
+    },
+
+    /** The seller scrolled again after a page without reply. */
+    resumePaging(): void {
+      if (vm.pagingStalled) vm.pagingStalled = false;
+    },
+
+    view(productId: number): Promise<void> {
+      return ctx.nav.go('app.products', { productId: String(productId) });
+    },
+
+    /** Deletes at once, without a confirmation step. */
+    async pdelete(productId: number): Promise<void> {
+      loading.show({ template: 'Loading ...' });
+      const reply = (await productService.deleteproductbyid(productId)) as StoreReply<VendorProduct | StoreError> | undefined;
+      const deleted = (reply?.data as VendorProduct | undefined)?.id;
+      if (deleted === undefined || deleted === null) {
+        loading.show({ template: NOT_FOUND, duration: MESSAGE_MS });
+        await ctx.nav.go('app.manage');
+        return;
+      }
+      loading.show({ template: DELETED, duration: MESSAGE_MS });
+      void fetchFirstPage()
+        .then((arrived) => {
+          if (arrived) loading.hide();
+        })
+        .catch(() => {});
+      await ctx.nav.reload();
+    },
+
+    openModal(productId: number | string): void {
+      const stored = ctx.stored.read<VendorProduct[]>(KEYS.products);
+      const product = Array.isArray(stored) ? stored.find((p) => p && Number(p.id) === Number(productId)) : undefined;
+      if (!product) {
+        // The stored copy was replaced since the row was drawn.
+        loading.show({ template: NOT_FOUND, duration: MESSAGE_MS });
+        return;
+      }
+      vm.formKey += 1;
+      vm.submitAttempted = false;
+      vm.data = {
+        name: product.name,
+        description: product.description,
+        regular_price: product.regular_price,
+        sale_price: product.sale_price,
+        id: product.id,
+        stock_quantity: product.stock_quantity,
+        selcat: product.categories?.[0]?.id,
+        status: product.status,
+        in_stock: product.in_stock,
+      };
+      const images = Array.isArray(product.images) ? product.images : [];
+      // The store lists a product without pictures with a placeholder entry of id 0; sent back,
+      // the store would import it as a real picture of the product.
+      const address = (n: number) => {
+        const img = images[n] as ProductImage | undefined;
+        return img && img.id !== 0 && typeof img.src === 'string' ? img.src : '';
+      };
+      vm.pictureUrl = address(0);
+      vm.pictureUrl2 = address(1);
+      vm.pictureUrl3 = address(2);
+      vm.modalOpen = true;
+      releaseBack?.();
+      // The hardware back button closes the form first, without a reload.
+      releaseBack = ctx.platform.backButton.openOverlay?.(() => {
+        releaseBack = undefined;
+        hideForm();
+      });
+    },
+
+    /** Close: the screen is built anew (its entry steps run); nothing is sent. */
+    closeModal(): void {
+      void ctx.nav.reload();
+      hideForm();
+    },
+
+    getcategory(id: string): void {
+      vm.data.category = id;
+      vm.category = childrenOf(vm.subcategory, id);
+    },
+
+    getsubcategories(id: string): void {
+      vm.data.subcategory = id;
+      vm.subsubcategory = childrenOf(vm.subcategory, id);
+    },
+
+    /** Reset empties what the form shows and the values behind it alike; the pictures stay. */
+    resetForm(): void {
+      const { id, selcat } = vm.data;
+      vm.data = { id, selcat };
+      vm.submitAttempted = false;
+    },
+
+    async updateItem(): Promise<void> {
+      if (saving) return;
+      if (vm.missingFields.length > 0) {
+        vm.submitAttempted = true;
+        return;
+      }
+      saving = true;
+      loading.show({ template: 'Loading ...' });
+      let reply: StoreReply<VendorProduct | StoreError> | undefined;
+      try {
+        const record: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(vm.data)) if (v !== undefined && v !== null) record[k] = v;
+        record.categories = categoryRefs(vm.data);
+        record.images = [vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3].map((src) => (src ? { src } : {}));
+        record.manage_stock = true;
+        reply = await productService.updateProduct(record as VendorProduct, vm.data.id as number);
+      } finally {
+        loading.hide();
+        saving = false;
+      }
+      const data = reply?.data as (VendorProduct & StoreError) | string | undefined;
+      if (data === undefined || data === null) {
+        // Nothing came back: the form keeps everything so Submit can be tried again.
+        await ctx.kit.alert(UNREACHABLE);
+        return;
+      }
+      if (typeof data !== 'object' || data.id === undefined || data.id === null) {
+        // Refused: the seller corrects the form and submits again.
+        const message = typeof data === 'object' && typeof data.message === 'string' ? data.message : '';
+        await ctx.kit.alert(message);
+        return;
+      }
+      hideForm();
+      await ctx.kit.popup.alert({ title: 'Update Product', template: 'Product Updated Successfully.' });
+      if (await fetchFirstPage()) await ctx.nav.go('app.manage');
+    },
+
+    setFile: (files: ArrayLike<File> | null | undefined, tag?: string) => slots.setFile(files, tag),
+    addImage: (tag?: string) => slots.addImage(tag),
+
+    dispose(): void {
+      if (refreshTimer !== undefined) clearTimeout(refreshTimer);
+      refreshTimer = undefined;
+      releaseBack?.();
+      releaseBack = undefined;
+    },
+  });
+  return vm;
 }
