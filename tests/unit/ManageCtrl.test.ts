@@ -182,7 +182,7 @@ describe('ManageCtrl list', () => {
     expect(storedList(ctx)).toEqual(ids(range(1, 40)));
 
     const page4 = deferred<unknown>();
-    byPage.mockReturnValueOnce(reply(range(41, 60))).mockReturnValueOnce(page4.promise);
+    byPage.mockResolvedValueOnce(reply(range(41, 60))).mockReturnValueOnce(page4.promise);
     await vm.loadMoreData();
     const late = vm.loadMoreData();
     await vi.advanceTimersByTimeAsync(0);
