@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedStorage } from './fixtures';
+
+type PushCall = { op: string; args: unknown[] };
+
+const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as { __sellerTest: { push: { calls: PushCall[] } } }).__sellerTest.push.calls.map((c) => ({ ...c })));
+const hook = <T>(page: Page, fn: (h: { nav: { go(s: string): Promise<void> }; push: { openNotification(p: unknown): void } }) => T) =>
+  page.evaluate(`(${fn.toString()})(window.__sellerTest)`) as Promise<T>;
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+test.describe('sign-in', () => {
+  test('should sign in behind the overlay, store the sign-in, register for push and open management when demo signs in', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await expect(page).toHaveURL(/#\/login$/);
+    await demo.clearRequests();
+    // A slow nonce keeps the overlay up long enough to be seen.
+    await demo.fault({ path: 'api/get_nonce', kind: 'delay', ms: 600, times: 1 });
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page.getByText('Logging in...')).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await expect(page.getByText('Logging in...')).toBeHidden();
+
+    const user = JSON.parse((await stored(page, 'tamberly_user'))!);
+    expect(Object.keys(user)).toEqual(['cookie', 'data', 'user_id']);
+    expect(user.data).toMatchObject({ id: user.user_id, username: 'demo' });
+    const avatar = await stored(page, 'tamberly_user_avatar');
+    expect(avatar).toMatch(/^"http:\/\/.+\.svg"$/);
+
+    expect((await pushCalls(page)).map((c) => c.op)).toEqual(['startInit', 'inFocusDisplayingNotification', 'handleNotificationOpened', 'endInit', 'setExternalUserId']);
+    expect((await pushCalls(page)).at(-1)!.args).toEqual(['demo']);
+    await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
+    await expect.poll(async () => (await demo.requests('wp-json/wc/v2/products/categories')).length).toBe(1);
+  });
+
+  test('should register twice, skip the fresh category list and open the news home on a tapped notification when two sellers sign in', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await expect.poll(async () => stored(page, 'cachetime')).not.toBeNull();
+    await demo.clearRequests();
+
+    await hook(page, (h) => h.nav.go('login'));
+    await signIn(page, 'second', 'second1234');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    const calls = await pushCalls(page);
+    expect(calls.filter((c) => c.op === 'startInit')).toHaveLength(2);
+    expect(calls.filter((c) => c.op === 'setExternalUserId').map((c) => c.args[0])).toEqual(['demo', 'second']);
+    await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
+    expect(await demo.requests('wp-json/wc/v2/products/categories')).toHaveLength(0);
+
+    await hook(page, (h) => h.nav.go('app.orders'));
+    await expect(page).toHaveURL(/#\/app\/orders$/);
+    await hook(page, (h) => h.push.openNotification({ notification: { payload: {} } }));
+    await expect(page).toHaveURL(/#\/app\/newhome$/);
+  });
+
+  test('should send no category request when the stored list is fresh', async ({ page, demo }) => {
+    await seedStorage(page, { categories: JSON.stringify([{ id: 1, name: 'Rice', parent: 0 }]), cachetime: String(Date.now() / 1000 - 100) });
+    await page.goto(demo.url);
+    await demo.clearRequests();
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
+    expect(await demo.requests('wp-json/wc/v2/products/categories')).toHaveLength(0);
+  });
+
+  test('should show the store text and keep the typed fields when the password is wrong', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await expect(page).toHaveURL(/#\/login$/);
+    await signIn(page, 'demo', 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Invalid username/email and/or password.');
+    await expect(page.getByLabel('Username')).toHaveValue('demo');
+    await expect(page.getByLabel('Password')).toHaveValue('not-the-password');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await stored(page, 'tamberly_user')).toBeNull();
+    expect(await pushCalls(page)).toEqual([]);
+  });
+
+  test('should show the connection text when the store cannot be reached, and sign in with Enter', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await expect(page).toHaveURL(/#\/login$/);
+    await demo.fault({ path: 'api/get_nonce', kind: 'drop', times: 1 });
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page.getByRole('alert')).toHaveText(/Could not reach the store/);
+    await page.getByLabel('Password').press('Enter');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+  });
+});
