@@ -1,3 +1,4 @@
+import { rawHtml } from '../filters/rawHtml';
 import type { Runtime } from './runtime';
 
 /** What the browser suite reads and drives; present only in test builds. */
@@ -9,6 +10,8 @@ export interface SellerTestHook {
   nav: { current(): { name: string; params: Record<string, unknown> }; go(state: string, params?: Record<string, unknown>): Promise<void> };
   /** A press of the hardware back button. */
   back(): void;
+  /** The page filter, for checking what the sanitizer lets through in a real browser. */
+  rawHtml(text: unknown): string;
 }
 
 export function installTestHook(runtime: Runtime, win: Window & { __sellerTest?: SellerTestHook } = window): void {
@@ -20,5 +23,6 @@ export function installTestHook(runtime: Runtime, win: Window & { __sellerTest?:
     exits: platform.exits,
     nav: { current: () => nav.current(), go: (state, params) => nav.go(state, params) },
     back: () => win.document.dispatchEvent(new Event('backbutton')),
+    rawHtml,
   };
 }
