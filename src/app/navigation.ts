@@ -138,9 +138,11 @@ export class AppNavigation implements Navigator {
     const key = screenKey(name, params);
     const levels = isFrameChild(name) ? [FRAME_STATE, key] : [key];
 
+    // Going to the screen before this one is a step back (NavHistory.push): the screen left is dropped too.
+    const steppedBack = !wentBack && !extras?.root && isFrameChild(name) && this.history.entries().at(-2) === key;
     if (this.reloading !== undefined && this.reloading === key) {
       this.cache.reload(key);
-    } else if (wentBack) {
+    } else if (wentBack || steppedBack) {
       for (const left of this.shown.levels) if (!levels.includes(left)) this.cache.drop(left);
     }
 
