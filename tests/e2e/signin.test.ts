@@ -1,11 +1,17 @@
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './fixtures';
+import { test, expect, seedStorage, type DemoControl } from './fixtures';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 type PushCall = { op: string; args: unknown[] };
+type Hooked = { __sellerTest: { push: { calls: PushCall[]; openNotification(p: unknown): void }; nav: { go(s: string): Promise<void> } } };
 
-const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as { __sellerTest: { push: { calls: PushCall[] } } }).__sellerTest.push.calls.map((c) => ({ ...c })));
-const hook = <T>(page: Page, fn: (h: { nav: { go(s: string): Promise<void> }; push: { openNotification(p: unknown): void } }) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__sellerTest)`) as Promise<T>;
+const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__sellerTest.push.calls.map((c) => ({ ...c })));
+const go = (page: Page, state: string) => page.evaluate((s) => (window as unknown as Hooked).__sellerTest.nav.go(s), state);
+const openNotification = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__sellerTest.push.openNotification({ notification: { payload: {} } }));
+// The management screen asks for the top-level list itself; sign-in primes the full list only.
+const fullCategoryRequests = async (demo: DemoControl) => (await demo.requests('wp-json/wc/v2/products/categories')).filter((r) => new URLSearchParams(r.query).get('per_page') === '80');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function signIn(page: Page, username: string, password: string) {
@@ -35,7 +41,7 @@ test.describe('sign-in', () => {
     expect((await pushCalls(page)).map((c) => c.op)).toEqual(['startInit', 'inFocusDisplayingNotification', 'handleNotificationOpened', 'endInit', 'setExternalUserId']);
     expect((await pushCalls(page)).at(-1)!.args).toEqual(['demo']);
     await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
-    await expect.poll(async () => (await demo.requests('wp-json/wc/v2/products/categories')).length).toBe(1);
+    await expect.poll(async () => (await fullCategoryRequests(demo)).length).toBe(1);
   });
 
   test('should register twice, skip the fresh category list and open the news home on a tapped notification when two sellers sign in', async ({ page, demo }) => {
@@ -45,18 +51,18 @@ test.describe('sign-in', () => {
     await expect.poll(async () => stored(page, 'cachetime')).not.toBeNull();
     await demo.clearRequests();
 
-    await hook(page, (h) => h.nav.go('login'));
+    await go(page, 'login');
     await signIn(page, 'second', 'second1234');
     await expect(page).toHaveURL(/#\/app\/manage$/);
     const calls = await pushCalls(page);
     expect(calls.filter((c) => c.op === 'startInit')).toHaveLength(2);
     expect(calls.filter((c) => c.op === 'setExternalUserId').map((c) => c.args[0])).toEqual(['demo', 'second']);
     await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
-    expect(await demo.requests('wp-json/wc/v2/products/categories')).toHaveLength(0);
+    expect(await fullCategoryRequests(demo)).toHaveLength(0);
 
-    await hook(page, (h) => h.nav.go('app.orders'));
+    await go(page, 'app.orders');
     await expect(page).toHaveURL(/#\/app\/orders$/);
-    await hook(page, (h) => h.push.openNotification({ notification: { payload: {} } }));
+    await openNotification(page);
     await expect(page).toHaveURL(/#\/app\/newhome$/);
   });
 
@@ -67,7 +73,7 @@ test.describe('sign-in', () => {
     await signIn(page, 'demo', 'demo1234');
     await expect(page).toHaveURL(/#\/app\/manage$/);
     await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
-    expect(await demo.requests('wp-json/wc/v2/products/categories')).toHaveLength(0);
+    expect(await fullCategoryRequests(demo)).toHaveLength(0);
   });
 
   test('should show the store text and keep the typed fields when the password is wrong', async ({ page, demo }) => {
@@ -91,4 +97,28 @@ test.describe('sign-in', () => {
     await page.getByLabel('Password').press('Enter');
     await expect(page).toHaveURL(/#\/app\/manage$/);
   });
+});
+
+test.describe('sign-in screens for assistive technology', () => {
+  for (const { name, state, params, heading } of [
+    { name: 'sign-in', state: 'login', params: undefined, heading: 'Sign in to your shop' },
+    { name: 'recovery', state: 'forgot_password', params: undefined, heading: 'Recover your password' },
+    { name: 'verification', state: 'verify', params: undefined, heading: 'Verify Your Mobile' },
+    { name: 'registration', state: 'register', params: { mobile: '0123456789' }, heading: 'Create your account' },
+  ]) {
+    test(`should have no WCAG A/AA violations on the ${name} page`, async ({ page, demo }) => {
+      await page.goto(demo.url);
+      await expect(page).toHaveURL(/#\/login$/);
+      await page.evaluate(([s, p]) => (window as unknown as { __sellerTest: { nav: { go(s: string, p?: unknown): Promise<void> } } }).__sellerTest.nav.go(s as string, p), [state, params] as const);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await page.addScriptTag({ path: AXE });
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
+        // The host page fixes the viewport scale for the phone's web view on purpose.
+        const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, rules: { 'meta-viewport': { enabled: false } } });
+        return result.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target) }));
+      });
+      expect(violations).toEqual([]);
+    });
+  }
 });
