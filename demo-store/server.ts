@@ -141,7 +141,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       const req: DemoRequest = {
         method: (incoming.method ?? 'GET').toUpperCase(),
         url,
-        path: decodeURIComponent(url.pathname).replace(/^\//, ''),
+        path: safeDecode(url.pathname).replace(/^\//, ''),
         query: url.searchParams,
         headers: incoming.headers,
         body: Buffer.concat(chunks),
@@ -195,6 +195,15 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       server.close(() => ok());
     }),
   };
+}
+
+/** A path with a broken percent-escape stays as sent instead of failing the request. */
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 /** A truncated JSON body, or JSON let out of its callback wrapper. */
