@@ -1,4 +1,3 @@
-import { rawHtml } from '../filters/rawHtml';
 import type { Runtime } from './runtime';
 
 /** What the browser suite reads and drives; present only in test builds. */
@@ -11,7 +10,7 @@ export interface SellerTestHook {
   /** A press of the hardware back button. */
   back(): void;
   /** The page filter, for checking what the sanitizer lets through in a real browser. */
-  rawHtml(text: unknown): string;
+  rawHtml(text: unknown): Promise<string>;
 }
 
 export function installTestHook(runtime: Runtime, win: Window & { __sellerTest?: SellerTestHook } = window): void {
@@ -23,6 +22,6 @@ export function installTestHook(runtime: Runtime, win: Window & { __sellerTest?:
     exits: platform.exits,
     nav: { current: () => nav.current(), go: (state, params) => nav.go(state, params) },
     back: () => win.document.dispatchEvent(new Event('backbutton')),
-    rawHtml,
+    rawHtml: async (text) => (await import('../filters/rawHtml')).rawHtml(text),
   };
 }

@@ -1,15 +1,15 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 
 export interface PictureViewer {
   show(src: string, highRes?: string | null): void;
 }
 
-/** One full-screen viewer with pinch zoom for the whole run. */
+/** One full-screen viewer with pinch zoom for the whole run, loaded on the first tap. */
 export function createViewer(): PictureViewer {
+  let viewer: Promise<typeof import('./viewer')> | undefined;
   return {
     show(src, highRes) {
-      showImagePreview({ images: [highRes || src], closeable: true, showIndex: false, className: 'zoom-viewer' });
+      viewer ??= import('./viewer');
+      void viewer.then((v) => v.showPicture(highRes || src));
     },
   };
 }

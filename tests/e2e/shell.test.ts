@@ -10,7 +10,7 @@ interface Hook {
   exits: { count: number };
   nav: { current(): { name: string } };
   back(): void;
-  rawHtml(text: unknown): string;
+  rawHtml(text: unknown): Promise<string>;
 }
 
 const hook = <T>(page: Page, read: (h: Hook) => T) => page.evaluate((src) => new Function('h', `return (${src})(h)`)((window as unknown as { __sellerTest: Hook }).__sellerTest), read.toString()) as Promise<T>;
@@ -194,7 +194,8 @@ test.describe('the side-menu frame', () => {
 });
 
 const SIGNED_OUT = ['tamberly_user', 'tamberly_user_avatar', 'user_details', 'menuitem', 'user_info', 'categories', 'vendors_order', 'vendors_product', 'cachetime', 'lastCacheTime'];
-const KEPT = { parentscategories: '[{"id":1,"name":"Fruit","parent":0}]', parentcatcachetime: '1700000000.5', vendors_product_cachetime: '1700000001.5', variation12: '[{"id":3}]', tamberly_bookmarks: '[{"id":7}]' };
+// A fresh top-level list, so the frame's category menu reads it instead of fetching it again.
+const KEPT = { parentscategories: '[{"id":1,"name":"Fruit","parent":0}]', parentcatcachetime: String(Date.now() / 1000), vendors_product_cachetime: '1700000001.5', variation12: '[{"id":3}]', tamberly_bookmarks: '[{"id":7}]' };
 
 for (const { name, userAgent, pushed } of [
   { name: 'an Android phone', userAgent: 'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36', pushed: true },
@@ -241,7 +242,7 @@ test.describe('pages of the shell', () => {
     // A finger pull: the pull-to-refresh listens for touches, not the mouse.
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
-    const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
     await touch('touchStart', box.y + 20);
     for (let y = 30; y <= 80; y += 10) await touch('touchMove', box.y + y);
     await expect(page.getByText('Pull to refresh...')).toBeVisible();
@@ -300,10 +301,10 @@ test.describe('rawHtml in the browser', () => {
   test('should let nothing run when descriptions carry scripts, handlers, javascript: links or SVG payloads', async ({ page, demo }) => {
     await page.goto(`${demo.url}#/login`);
     await settled(page);
-    await page.evaluate((list) => {
+    await page.evaluate(async (list) => {
       const t = (window as unknown as { __sellerTest: Hook }).__sellerTest;
       const box = document.createElement('div');
-      box.innerHTML = list.map((p) => t.rawHtml(p)).join('');
+      box.innerHTML = (await Promise.all(list.map((p) => t.rawHtml(p)))).join('');
       document.body.appendChild(box);
     }, payloads);
     const link = page.locator('#js-link');
