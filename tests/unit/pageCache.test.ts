@@ -192,6 +192,16 @@ describe('screens in the page cache', () => {
     expect(lives.get('app.products')).toHaveLength(2);
   });
 
+  it('should drop the screen left when a link goes to the screen before it', async () => {
+    const { go, one, nav } = mount();
+    await go('app.manage');
+    await go('app.products', { productId: 5 });
+    await go('app.manage');
+    expect(one('app.products')?.disposes).toBe(1);
+    expect(one('app.manage')).toMatchObject({ builds: 1, enters: 2 });
+    expect(nav.bar.canGoBack).toBe(false);
+  });
+
   it('should keep at most ten screens and drop the least recently shown first', async () => {
     const { go, lives } = mount();
     for (let id = 1; id <= 10; id += 1) await go('app.products', { productId: id });
