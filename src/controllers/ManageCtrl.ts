@@ -198,7 +198,11 @@ export function ManageCtrl(ctx: ScreenContext) {
     async loadMoreData(): Promise<void> {
       vm.loadingMore = true;
       try {
-        while (firstFetches.size > 0) await Promise.allSettled([...firstFetches]);
+        if (firstFetches.size > 0) {
+          // The list is about to be replaced: the list decides afresh whether its end is near.
+          while (firstFetches.size > 0) await Promise.allSettled([...firstFetches]);
+          return;
+        }
         const id = sellerId();
         if (id === undefined) return;
         if (pagesShown === 0) {
@@ -301,6 +305,11 @@ export function ManageCtrl(ctx: ScreenContext) {
         releaseBack = undefined;
         hideForm();
       });
+    },
+
+    /** Closes the form without a reload (the back button, leaving the screen). */
+    dismissModal(): void {
+      hideForm();
     },
 
     /** Close: the screen is built anew (its entry steps run); nothing is sent. */

@@ -122,16 +122,16 @@ describe('ManageCtrl list', () => {
     expect([vm.noMoreItemsAvailable, vm.page, vm.loadingMore]).toEqual([true, 4, false]);
   });
 
-  it('should wait for the first page before paging so that page 2 never joins the stored copy', async () => {
+  it('should ask for no page while the first page is on its way so that page 2 never joins the stored copy', async () => {
     const page1 = deferred<unknown>();
     const byPage = vi.fn((_s: unknown, page: number) => (page === 1 ? page1.promise : Promise.resolve(reply(range(21, 40)))));
     const { vm } = makeScreen({ byPage, storage: { vendors_product: JSON.stringify(range(1, 10)) } });
     vm.enter();
     const paging = vm.loadMoreData();
-    await flush();
-    expect(byPage.mock.calls.map((c) => c[1])).toEqual([1]);
     page1.resolve(reply(range(1, 20)));
     await paging;
+    expect([byPage.mock.calls.map((c) => c[1]), vm.loadingMore]).toEqual([[1], false]);
+    await vm.loadMoreData();
     expect(ids(vm.products)).toEqual(ids(range(1, 40)));
   });
 
