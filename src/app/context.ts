@@ -8,8 +8,11 @@ import type { Clock, StoredJson } from '../services/storage';
 export type StateParams = Record<string, unknown>;
 
 export interface Navigator {
-  /** Changes to a state by name; a state already shown with the same parameters changes nothing. */
-  go(state: string, params?: StateParams): Promise<void>;
+  /**
+   * Changes to a state by name; a state already shown with the same parameters changes nothing.
+   * `root`: the screen starts a new navigation history (menu button, no back button), as a side-menu entry does.
+   */
+  go(state: string, params?: StateParams, options?: { root?: boolean }): Promise<void>;
   /** Builds the current screen afresh. */
   reload(): Promise<void>;
   current(): { name: string; params: StateParams };
