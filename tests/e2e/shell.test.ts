@@ -277,6 +277,9 @@ test.describe('pages of the shell', () => {
     const viewer = page.locator('.van-image-preview');
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('img')).toHaveAttribute('src', /img\/product\.jpg$/);
+    await pressBack(page);
+    await expect(viewer).toBeHidden();
+    await expect(page).toHaveURL(/#\/login$/);
   });
 });
 
