@@ -252,6 +252,25 @@ test.describe('pages of the shell', () => {
     await expect(page.getByText('ZVP EXCLUSIVE')).toBeVisible();
   });
 
+  test('should open the gallery page with no sign-in and no validation, with its fixed texts', async ({ page, demo }) => {
+    await page.goto(`${demo.url}#/login`);
+    await settled(page);
+    await page.evaluate(() => (location.hash = '#/app/images'));
+    await expect(page.locator('.frame-title')).toHaveText('Add Product');
+    await expect(page.getByText('Product From Gallery')).toBeVisible();
+    await expect(page.getByLabel('Product From Gallery')).toHaveAttribute('type', 'file');
+    await settled(page);
+    await expect(page).toHaveURL(/#\/app\/images$/);
+    expect(await demo.requests(VALIDATE)).toHaveLength(0);
+  });
+
+  test('should show the contact page with its title and an empty address block', async ({ page, demo, request }) => {
+    await launchSignedIn(page, demo, request);
+    await page.evaluate(() => (location.hash = '#/app/contact'));
+    await expect(page.locator('.frame-title')).toHaveText('Contact');
+    await expect(page.locator('.contact-address')).toHaveText('Address');
+  });
+
   test('should show the walkthrough logo and lead to sign-in from "Log In"', async ({ page, demo }) => {
     // Start-up ends on sign-in; nothing links to the walkthrough, so it is entered by address after.
     await page.goto(`${demo.url}#/login`);
