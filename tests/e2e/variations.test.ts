@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { squarePng } from '../../demo-store/png';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/config/demoDefaults';
@@ -8,6 +9,7 @@ import { storedSignIn } from './storedSignIn';
 const VARIABLE = 259;
 const SIMPLE = 254;
 
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AUTH = { Authorization: `Basic ${Buffer.from(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`).toString('base64')}` };
 const SIZE = { id: 1, name: 'size', position: 0, visible: true, variation: true, options: ['1kg', '2kg', '3kg', '4kg', '5kg'] };
 const PICTURE = { name: 'rice.png', mimeType: 'image/png', buffer: squarePng(24, [250, 250, 250], [200, 30, 30]) };
@@ -178,4 +180,42 @@ test.describe('add a variation', () => {
     await expect(page.getByLabel('Product Retail Price')).toHaveValue('300');
     await expect(submit(page)).toBeEnabled();
   });
+});
+
+test.describe('product and variation screens for assistive technology', () => {
+  const opens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
+    { name: 'product detail', open: (page) => openProduct(page, VARIABLE) },
+    { name: 'add variation', open: (page) => openAddForm(page, VARIABLE) },
+    {
+      name: 'update variation',
+      open: async (page) => {
+        await openProduct(page, VARIABLE);
+        await page.getByTestId('variation-card').first().getByRole('button', { name: 'Edit variation' }).click();
+        await expect(page.getByLabel('Product Retail Price')).toBeVisible();
+      },
+    },
+    {
+      name: 'add product',
+      open: async (page) => {
+        await page.evaluate(() => {
+          location.hash = '#/app/addproduct';
+        });
+        await expect(page.getByLabel('Category', { exact: true }).locator('option')).not.toHaveCount(1);
+      },
+    },
+  ];
+  for (const { name, open } of opens) {
+    test(`should have no WCAG A/AA violations in the ${name} screen`, async ({ page, demo, request }) => {
+      await signIn(page, demo, request);
+      await open(page);
+      await page.addScriptTag({ path: AXE });
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
+        // The screen's own content; the frame's bar around it is checked with the shell.
+        const result = await axe.run({ include: [['.frame-content']] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+        return result.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target) }));
+      });
+      expect(violations).toEqual([]);
+    });
+  }
 });
