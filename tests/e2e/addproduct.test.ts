@@ -67,6 +67,7 @@ test.describe('add-product form', () => {
     await expect(submit(page)).toBeDisabled();
     await fillTexts(page);
     await expect(submit(page)).toBeDisabled();
+    await expect(choice(page, 'Category').locator(`option[value="${TOP}"]`)).toHaveText('Fruits & Vegetables');
     await choice(page, 'Category').selectOption(TOP);
     await expect(submit(page)).toBeEnabled();
     await page.getByLabel('Product Description').fill('   ');
