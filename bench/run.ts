@@ -6,7 +6,8 @@ import { startDemoStore } from '../demo-store/server';
 import { buildApp, buildFloor, FLOOR_DIR } from './build';
 import { CPU_SLOWDOWN, SIGN_IN_PROBE, detailHeap, firstScreenSize, launch, scrollThrough, startUp } from './browser';
 import { manyProducts, signIn, storeProducts, type Product } from './data';
-import { measureFilter } from './filter';
+import { benchDeepFilter, productsLikeTheStore } from './deepFilter';
+import { floorFilterMs } from './filter';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const STORED_PRODUCTS = 200;
@@ -63,13 +64,12 @@ async function main() {
     const blank = `${floor}blank.html`;
     const stored200 = { tamberly_user: user, vendors_product: JSON.stringify(manyProducts(all, STORED_PRODUCTS)) };
     const detailList = all.slice(0, DETAIL_SCREENS);
-    const filterList = manyProducts(all, FILTERED_PRODUCTS);
+    const filterList = productsLikeTheStore(FILTERED_PRODUCTS);
 
     const t = { blank: [] as number[], floor: [] as number[], signIn: [] as number[], manage: [] as number[] };
     const filter = { deep: [] as number[], deepMax: [] as number[], floor: [] as number[] };
     const scroll = { app: [] as number[], longest: [] as number[], rows: [] as number[], floor: [] as number[] };
     const heap = { first: [] as number[], last: [] as number[], ratio: [] as number[] };
-    measureFilter(filterList); // warm-up
     for (let run = 1; run <= RUNS; run++) {
       log(`run ${run}/${RUNS}`);
       const push = (xs: number[], x: number | undefined) => x !== undefined && xs.push(x);
@@ -77,10 +77,10 @@ async function main() {
       push(t.floor, await attempt('floor', () => startUp(browser, blank, `${floor}index.html`, { selector: '#floor-ready' })));
       push(t.signIn, await attempt('sign-in start-up', () => startUp(browser, blank, base, SIGN_IN_PROBE)));
       push(t.manage, await attempt('stored products start-up', () => startUp(browser, blank, `${base}#/app/manage`, { rows: STORED_PRODUCTS }, stored200)));
-      const f = measureFilter(filterList);
-      filter.deep.push(f.deep);
-      filter.deepMax.push(f.deepMax);
-      filter.floor.push(f.floor);
+      const f = benchDeepFilter(FILTERED_PRODUCTS);
+      filter.deep.push(f.medianMs);
+      filter.deepMax.push(f.p95Ms);
+      filter.floor.push(floorFilterMs(filterList));
       const s = await attempt('scroll', () => scrollThrough(browser, blank, `${base}#/app/manage`, 10, { tamberly_user: user }));
       if (s) {
         scroll.app.push(s.longFrames);
@@ -106,7 +106,7 @@ async function main() {
       [`start-up to sign-in interactive (${CPU_SLOWDOWN}x CPU)`, ms(m(t.signIn)), `${ms(m(t.floor))} floor`, ratio(m(t.signIn), m(t.floor)), `${ms(m(t.blank))} blank page`],
       [`start-up to ${STORED_PRODUCTS} stored products shown (${CPU_SLOWDOWN}x CPU)`, ms(m(t.manage)), `${ms(m(t.floor))} floor`, ratio(m(t.manage), m(t.floor)), `${ms(m(t.blank))} blank page`],
       ['first screen JS+CSS, gzip', `${appSize.kb.toFixed(1)} KB (${appSize.files} files)`, `${floorSize.kb.toFixed(1)} KB floor`, ratio(appSize.kb, floorSize.kb), 'budget ~100 KB'],
-      [`deep filter, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `slowest key ${m(filter.deepMax).toFixed(2)} ms`],
+      [`deep filter, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `95th percentile ${m(filter.deepMax).toFixed(2)} ms`],
       [`scroll the seller's products in pages of 20 (${scroll.rows.length ? m(scroll.rows) : '?'} rows at the end): frames > 50 ms (${CPU_SLOWDOWN}x CPU)`, scroll.app.length ? `${m(scroll.app)}` : 'n/a', `${m(scroll.floor)} static list`, scroll.floor.every((x) => x === 0) ? 'n/a' : ratio(m(scroll.app), m(scroll.floor)), `longest ${ms(m(scroll.longest))}`],
       [`JS heap after ${detailList.length} product detail screens`, `${m(heap.last).toFixed(1)} MB`, `${m(heap.first).toFixed(1)} MB after the first`, `${m(heap.ratio).toFixed(2)}x`, 'page cache keeps 10'],
     ];
