@@ -93,6 +93,9 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
             regular_price: trimmed(record.regular_price) as string,
             sale_price: trimmed(record.sale_price) as string,
             stock_quantity: trimmed(record.stock_quantity) as ProductVariation['stock_quantity'],
+            // WooCommerce ignores a variation's stock_quantity unless it manages stock, and the
+            // variations this app adds do not: without this the typed stock was dropped silently.
+            manage_stock: true,
           },
           record.product_id as number | string,
           record.id as number,

@@ -4,7 +4,7 @@ import { productCategories } from './productCategories';
 import { productVariations } from './productVariations';
 
 export { fileNameOf } from './productCatalogue';
-export { newVariation, sizeAttribute, variableProductUpdate, variationStockUpdate } from './productVariations';
+export { sizeAttribute, variableProductUpdate } from './productVariations';
 export type { NewVariationFields, VariationStockFields } from './productVariations';
 
 /** The catalogue service: products, pictures, variations, categories, store searches, shop login. */

@@ -2,7 +2,7 @@ import type { ServiceDeps } from './deps';
 import { deliver, encode, type StoreReply } from './http';
 import { KEYS } from './storage';
 import { storedReply } from './storeBodies';
-import type { ProductAttribute, ProductImage, ProductVariation, StoreError, VendorProduct } from './types';
+import type { ProductAttribute, ProductVariation, StoreError, VendorProduct } from './types';
 
 const variationsPath = (productId: unknown) => `wc/v2/products/${encode(productId)}/variations`;
 
@@ -14,39 +14,6 @@ export function sizeAttribute(): ProductAttribute {
 /** The update that makes a product variable, sent before each variation is added. */
 export function variableProductUpdate(): VendorProduct {
   return { attributes: [sizeAttribute()], type: 'variable' };
-}
-
-export interface NewVariationFields {
-  /** The picture address of the form's one slot. */
-  picture: string;
-  name: string;
-  description?: string;
-  regular_price?: string;
-  sale_price?: string;
-}
-
-/** The add-variation body: the typed name is also the size option. */
-export function newVariation(f: NewVariationFields): ProductVariation {
-  const images: ProductImage[] = [{ src: f.picture }];
-  return {
-    images,
-    attributes: [{ id: 1, option: f.name }],
-    name: f.name,
-    description: f.description,
-    regular_price: f.regular_price,
-    sale_price: f.sale_price,
-  };
-}
-
-export interface VariationStockFields {
-  regular_price?: string;
-  sale_price?: string;
-  stock_quantity?: number | string | null;
-}
-
-/** The update-variation body; the store is always told the variation is in stock. */
-export function variationStockUpdate(f: VariationStockFields): ProductVariation {
-  return { in_stock: 'true', regular_price: f.regular_price, sale_price: f.sale_price, stock_quantity: f.stock_quantity };
 }
 
 type VariationReply = StoreReply<ProductVariation | StoreError>;

@@ -75,9 +75,22 @@ test.describe('update a variation', () => {
     const log = await demo.requests('wp-json/wc/v2/');
     const update = log.find((r) => r.method === 'PUT')!;
     expect(update.path).toBe(`wp-json/wc/v2/products/${VARIABLE}/variations/${first.id}`);
-    expect(update.body).toBe(JSON.stringify({ in_stock: 'true', regular_price: first.regular_price, sale_price: first.sale_price, stock_quantity: 0 }));
+    expect(update.body).toBe(JSON.stringify({ in_stock: 'true', regular_price: first.regular_price, sale_price: first.sale_price, stock_quantity: 0, manage_stock: true }));
     const refresh = log.findIndex((r) => r.method === 'GET' && r.path === 'wp-json/wc/v2/products/' && r.query === '?vendor=7');
     expect(refresh).toBeGreaterThan(log.indexOf(update));
+  });
+
+  test('should bring a typed stock quantity to the store for a variation that did not count its stock', async ({ page, demo, request }) => {
+    const [first] = await store<Variation[]>(request, demo, `wc/v2/products/${VARIABLE}/variations`);
+    await signIn(page, demo, request);
+    await openProduct(page, VARIABLE);
+    await page.getByTestId('variation-card').first().getByRole('button', { name: 'Edit variation' }).click();
+    await page.getByLabel('Product Stock Quantity').fill('7');
+    await submit(page).click();
+    await popup(page).getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL(/#\/app\/manage$/);
+    const after = await store<Variation>(request, demo, `wc/v2/products/${VARIABLE}/variations/${first.id}`);
+    expect(after.stock_quantity).toBe(7);
   });
 
   test('should keep Submit disabled while a price is emptied and show "Required" under it', async ({ page, demo, request }) => {

@@ -26,8 +26,8 @@ describe('VariationCtrl', () => {
     const { vm, updateproductvariation } = screen({ handed: variation({ stock_quantity: 0, in_stock: false }) });
     expect(vm.canSubmit).toBe(true);
     await vm.addItem();
-    expect(updateproductvariation).toHaveBeenCalledWith({ in_stock: 'true', regular_price: '50', sale_price: '45', stock_quantity: 0 }, 31, 501);
-    expect(Object.keys(updateproductvariation.mock.calls[0][0] as object)).toEqual(['in_stock', 'regular_price', 'sale_price', 'stock_quantity']);
+    expect(updateproductvariation).toHaveBeenCalledWith({ in_stock: 'true', regular_price: '50', sale_price: '45', stock_quantity: 0, manage_stock: true }, 31, 501);
+    expect(Object.keys(updateproductvariation.mock.calls[0][0] as object)).toEqual(['in_stock', 'regular_price', 'sale_price', 'stock_quantity', 'manage_stock']);
   });
 
   it('should send typed texts without their outer blanks when the seller edited them', async () => {
@@ -35,7 +35,7 @@ describe('VariationCtrl', () => {
     vm.data!.stock_quantity = ' 12 ';
     vm.data!.sale_price = '40 ';
     await vm.addItem();
-    expect(updateproductvariation.mock.calls[0][0]).toEqual({ in_stock: 'true', regular_price: '50', sale_price: '40', stock_quantity: '12' });
+    expect(updateproductvariation.mock.calls[0][0]).toEqual({ in_stock: 'true', regular_price: '50', sale_price: '40', stock_quantity: '12', manage_stock: true });
   });
 
   it.each([

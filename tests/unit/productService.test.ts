@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { productService, newVariation, variableProductUpdate, variationStockUpdate } from '../../src/services/productService';
+import { productService, variableProductUpdate } from '../../src/services/productService';
 import { AUTH, NO_REPLY, NOT_FOUND, REST, reply, rig, START } from './support/serviceRig';
 
 type Service = ReturnType<typeof productService>;
@@ -64,7 +64,7 @@ describe('productService requests', () => {
     {
       name: 'a new variation, its fields in order',
       call: (s: Service) =>
-        s.addproductvariation(newVariation({ picture: 'https://cdn.example/v.jpg', name: 'Large', description: 'big', regular_price: '12', sale_price: '10' }), 42),
+        s.addproductvariation({ images: [{ src: 'https://cdn.example/v.jpg' }], attributes: [{ id: 1, option: 'Large' }], name: 'Large', description: 'big', regular_price: '12', sale_price: '10' }, 42),
       method: 'POST',
       url: `${REST}wc/v2/products/42/variations`,
       headers: { Authorization: AUTH, ...JSON_TYPE },
@@ -72,7 +72,7 @@ describe('productService requests', () => {
     },
     {
       name: 'a variation update always in stock',
-      call: (s: Service) => s.updateproductvariation(variationStockUpdate({ regular_price: '12', sale_price: '10', stock_quantity: '4' }), 42, 9),
+      call: (s: Service) => s.updateproductvariation({ in_stock: 'true', regular_price: '12', sale_price: '10', stock_quantity: '4' }, 42, 9),
       method: 'PUT',
       url: `${REST}wc/v2/products/42/variations/9`,
       headers: { Authorization: AUTH, ...JSON_TYPE },

@@ -8,7 +8,7 @@ import type { ServiceDeps } from '../../src/services/deps';
 import { fetchTransport, Http } from '../../src/services/http';
 import { OrdersService } from '../../src/services/OrdersService';
 import { PostService } from '../../src/services/PostService';
-import { productService, newVariation, variableProductUpdate, variationStockUpdate } from '../../src/services/productService';
+import { productService, variableProductUpdate } from '../../src/services/productService';
 import { LocalStore, MemoryStorage, StoredJson, systemClock } from '../../src/services/storage';
 import type { ProductCategory, ProductSearchHit, ProductVariation, UploadedImage, VendorOrder, VendorProduct } from '../../src/services/types';
 
@@ -137,12 +137,12 @@ describe('variations over HTTP', () => {
     const made = await s.updateProduct(variableProductUpdate(), productId);
     expect(made.data).toMatchObject({ type: 'variable' });
 
-    const added = await s.addproductvariation(newVariation({ picture: 'img/product.jpg', name: '2kg', description: 'two', regular_price: '50', sale_price: '45' }), productId);
+    const added = await s.addproductvariation({ images: [{}], attributes: [{ id: 1, option: '2kg' }], name: '2kg', description: 'two', regular_price: '50', sale_price: '45' }, productId);
     const variation = added.data as ProductVariation;
     expect(variation.id).toEqual(expect.any(Number));
     expect(variation.attributes).toEqual([expect.objectContaining({ option: '2kg' })]);
 
-    const changed = await s.updateproductvariation(variationStockUpdate({ regular_price: '60', sale_price: '55', stock_quantity: '3' }), productId, variation.id as number);
+    const changed = await s.updateproductvariation({ in_stock: 'true', regular_price: '60', sale_price: '55', stock_quantity: '3', manage_stock: true }, productId, variation.id as number);
     expect(changed.data).toMatchObject({ id: variation.id, regular_price: '60', sale_price: '55', in_stock: true });
 
     const deleted = await s.deletevariationsbyid(productId, variation.id as number);
