@@ -5,7 +5,6 @@ import { productVariations } from './productVariations';
 
 export { fileNameOf } from './productCatalogue';
 export { sizeAttribute, variableProductUpdate } from './productVariations';
-export type { NewVariationFields, VariationStockFields } from './productVariations';
 
 /** The catalogue service: products, pictures, variations, categories, store searches, shop login. */
 export function productService(deps: ServiceDeps) {
