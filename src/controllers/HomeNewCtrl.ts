@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
 import type { VendorProduct } from '../services/types';
-import { LIST_PAGE as PAGE, storedSellerId } from './OrdersCtrl';
+import { storedSellerId } from './OrdersCtrl';
+import { LIST_PAGE, moreToShow, showMore } from './shownList';
 
 const hasId = (p: VendorProduct | null | undefined) => p != null && p.id !== undefined && p.id !== null;
 
@@ -11,19 +12,18 @@ export function HomeNewCtrl(ctx: ScreenContext) {
   const vm = reactive({
     products: undefined as VendorProduct[] | undefined,
     /** Kept across showings: the framework keeps the built screen. */
-    totalDisplayed: PAGE,
+    totalDisplayed: LIST_PAGE,
 
     /** Only a shown product with an id gets a row. */
     get rows(): VendorProduct[] {
       return (vm.products ?? []).slice(0, vm.totalDisplayed).filter(hasId);
     },
-    /** Paging stays on while the list shows rows and holds more than are shown. */
     get canLoadMore(): boolean {
-      return vm.rows.length > 0 && !!vm.products && vm.totalDisplayed < vm.products.length;
+      return moreToShow(vm.rows, vm.products, vm.totalDisplayed);
     },
 
     loadMore(): void {
-      vm.totalDisplayed += PAGE;
+      showMore(vm);
     },
 
     async enter(): Promise<void> {

@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
-import { deepFilter } from '../kit/deepFilter';
 import { KEYS } from '../services/storage';
 import type { VendorOrder } from '../services/types';
-
-/** Rows a list shows at first and adds at each end of the list. */
-export const LIST_PAGE = 12;
+import { LIST_PAGE, moreToShow, searchShown, showMore } from './shownList';
 
 /** The seller's id as the stored sign-in carries it. */
 export function storedSellerId(ctx: ScreenContext): number | undefined {
@@ -24,7 +21,7 @@ export function OrdersCtrl(ctx: ScreenContext) {
 
     /** The first `totalDisplayed` orders, then the search over those alone. */
     get shownOrders(): VendorOrder[] {
-      return deepFilter(vm.orders?.slice(0, vm.totalDisplayed), vm.searchitem);
+      return searchShown(vm.orders, vm.totalDisplayed, vm.searchitem);
     },
 
     /** Only a received empty list says so; a missing reply says nothing. */
@@ -32,13 +29,12 @@ export function OrdersCtrl(ctx: ScreenContext) {
       return Array.isArray(vm.orders) && vm.orders.length === 0;
     },
 
-    /** Paging stays on while the list shows rows and holds more than are shown. */
     get canLoadMore(): boolean {
-      return vm.shownOrders.length > 0 && !!vm.orders && vm.totalDisplayed < vm.orders.length;
+      return moreToShow(vm.shownOrders, vm.orders, vm.totalDisplayed);
     },
 
     loadMore(): void {
-      vm.totalDisplayed += LIST_PAGE;
+      showMore(vm);
     },
 
     async build(): Promise<void> {
