@@ -6,12 +6,12 @@ import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
 import { EDIT_PRODUCT_SLOTS, pictureSlots } from './pictureSlots';
+import { NO_ANSWER, noAnswer, storeMessage, writtenId } from './storeWrite';
 
 export const REFRESH_DELAY_MS = 1000;
 export const MESSAGE_MS = 5000;
 export const DELETED = 'Item was Deleted Successfully!';
 export const NOT_FOUND = 'Record could not be found!';
-export const UNREACHABLE = 'The store could not be reached. Please try again.';
 
 /** The edit form's working record: product fields plus the category ids the form worked with. */
 export interface EditRecord {
@@ -355,16 +355,14 @@ export function ManageCtrl(ctx: ScreenContext) {
         loading.hide();
         saving = false;
       }
-      const data = reply?.data as (VendorProduct & StoreError) | string | undefined;
-      if (data === undefined || data === null) {
+      if (noAnswer(reply) || reply?.data === null) {
         // Nothing came back: the form keeps everything so Submit can be tried again.
-        await ctx.kit.alert(UNREACHABLE);
+        await ctx.kit.alert(NO_ANSWER);
         return;
       }
-      if (typeof data !== 'object' || data.id === undefined || data.id === null) {
+      if (!writtenId(reply)) {
         // Refused: the seller corrects the form and submits again.
-        const message = typeof data === 'object' && typeof data.message === 'string' ? data.message : '';
-        await ctx.kit.alert(message);
+        await ctx.kit.alert(storeMessage(reply));
         return;
       }
       hideForm();

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
-import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
-import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
+import type { CategoryRef, ProductCategory, ProductImage, VendorProduct } from '../services/types';
 import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots } from './pictureSlots';
-import { filled, NO_ANSWER, noAnswer, storeMessage, writtenId } from './VariationCtrl';
+import { storeWrite } from './storeWrite';
+import { filled } from './VariationCtrl';
 
 export interface ProductForm {
   name: string;
@@ -172,24 +172,8 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
 
     async addItem() {
       if (!vm.canSubmit) return;
-      loading.show({ template: 'Loading ...' });
-      let reply: StoreReply<VendorProduct | StoreError> | undefined;
-      try {
-        reply = await productService.uploadFileToUrl(vm.newProduct());
-      } catch {
-        reply = undefined;
-      } finally {
-        loading.hide();
-      }
-      if (noAnswer(reply)) {
-        await ctx.kit.alert(NO_ANSWER);
-        return;
-      }
-      if (!writtenId(reply)) {
-        // Nothing is lost: the seller corrects the form and submits again.
-        await ctx.kit.alert(storeMessage(reply));
-        return;
-      }
+      const written = await storeWrite(ctx, () => productService.uploadFileToUrl(vm.newProduct()));
+      if (!written) return;
       await popup.alert({ title: 'Add Product', template: 'Product added Successfully' });
       loading.show({ template: 'Loading ...' });
       try {

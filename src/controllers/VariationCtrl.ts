@@ -1,28 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
-import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
-import type { ProductVariation, StoreError } from '../services/types';
-
-/** Shown when the store gave no answer at all; the form keeps what was typed. */
-export const NO_ANSWER = 'The store could not be reached. Please try again.';
-
-/** A store write counts as done only when the reply's data carries an id. */
-export function writtenId(reply: StoreReply | undefined): boolean {
-  const data = reply?.data as { id?: unknown } | undefined;
-  return !!data && typeof data === 'object' && data.id !== undefined && data.id !== null;
-}
-
-/** No reply came: no status and no body. */
-export function noAnswer(reply: StoreReply | undefined): boolean {
-  return !reply || reply.data === undefined;
-}
-
-export function storeMessage(reply: StoreReply | undefined): string {
-  const message = (reply?.data as StoreError | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}
+import type { ProductVariation } from '../services/types';
+import { storeWrite } from './storeWrite';
 
 /** A typed text counts without its outer blanks; a number counts as its text. */
 export function filled(value: unknown): boolean {
@@ -49,7 +30,7 @@ export interface VariationScreen extends Screen {
 
 export function VariationCtrl(ctx: ScreenContext): VariationScreen {
   const { productService, PostService } = ctx.services;
-  const { loading, popup } = ctx.kit;
+  const { popup } = ctx.kit;
 
   const screen = {
     data: undefined as ProductVariation | undefined,
@@ -84,10 +65,8 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
     async addItem() {
       const record = vm.data;
       if (!record || !vm.canSubmit) return;
-      loading.show({ template: 'Loading ...' });
-      let reply: StoreReply<ProductVariation | StoreError> | undefined;
-      try {
-        reply = await productService.updateproductvariation(
+      const written = await storeWrite(ctx, () =>
+        productService.updateproductvariation(
           {
             in_stock: 'true',
             regular_price: trimmed(record.regular_price) as string,
@@ -99,21 +78,9 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
           },
           record.product_id as number | string,
           record.id as number,
-        );
-      } catch {
-        reply = undefined;
-      } finally {
-        loading.hide();
-      }
-      if (noAnswer(reply)) {
-        await ctx.kit.alert(NO_ANSWER);
-        return;
-      }
-      if (!writtenId(reply)) {
-        // The seller stays on the form with what was typed, to correct it.
-        await ctx.kit.alert(storeMessage(reply));
-        return;
-      }
+        ),
+      );
+      if (!written) return;
       await popup.alert({ title: 'Update Variations', template: 'Variations updated Successfully' });
       await refreshAndLeave(ctx, vm.user, PostService);
     },

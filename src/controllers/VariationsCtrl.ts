@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
-import type { StoreReply } from '../services/http';
 import { variableProductUpdate } from '../services/productService';
 import { KEYS } from '../services/storage';
-import type { ProductImage, ProductVariation, StoreError } from '../services/types';
+import type { ProductImage, ProductVariation } from '../services/types';
 import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots } from './pictureSlots';
-import { filled, NO_ANSWER, noAnswer, refreshAndLeave, storeMessage, writtenId } from './VariationCtrl';
+import { storeWrite } from './storeWrite';
+import { filled, refreshAndLeave } from './VariationCtrl';
 
 export interface VariationForm {
   name: string;
@@ -56,7 +56,7 @@ export interface VariationsScreen extends Screen, PictureSlots {
 
 export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
   const { productService, PostService } = ctx.services;
-  const { loading, popup } = ctx.kit;
+  const { popup } = ctx.kit;
   const slots = pictureSlots(ctx, VARIATION_SLOTS, () => vm);
 
   const screen = {
@@ -91,28 +91,14 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
 
     async addItem() {
       if (!vm.canSubmit) return;
-      loading.show({ template: 'Loading ...' });
       const productId = vm.productId;
       const variation = newVariationRecord(vm.data, vm.pictureUrl);
-      let reply: StoreReply<ProductVariation | StoreError> | undefined;
-      try {
+      const written = await storeWrite(ctx, async () => {
         // The make-variable answer is not examined: the variation request decides.
         await productService.updateProduct(variableProductUpdate(), productId).catch(() => undefined);
-        reply = await productService.addproductvariation(variation, productId);
-      } catch {
-        reply = undefined;
-      } finally {
-        loading.hide();
-      }
-      if (noAnswer(reply)) {
-        await ctx.kit.alert(NO_ANSWER);
-        return;
-      }
-      if (!writtenId(reply)) {
-        // The seller stays on the form with what was typed, to correct it.
-        await ctx.kit.alert(storeMessage(reply));
-        return;
-      }
+        return productService.addproductvariation(variation, productId);
+      });
+      if (!written) return;
       await popup.alert({ title: 'Add Variations', template: 'Variations added Successfully' });
       await refreshAndLeave(ctx, vm.user, PostService, () => {
         vm.pictureUrl = PLACEHOLDER_PICTURE;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { ManageCtrl, categoryRefs, DELETED, NOT_FOUND, UNREACHABLE } from '../../src/controllers/ManageCtrl';
+import { ManageCtrl, categoryRefs, DELETED, NOT_FOUND } from '../../src/controllers/ManageCtrl';
+import { NO_ANSWER as UNREACHABLE } from '../../src/controllers/storeWrite';
 import type { VendorProduct } from '../../src/services/types';
 import { deferred, fakeContext, flush } from './helpers/fakeContext';
 

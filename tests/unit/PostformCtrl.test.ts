@@ -1,7 +1,7 @@
 import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { PostformCtrl, type ProductForm } from '../../src/controllers/PostformCtrl';
-import { NO_ANSWER } from '../../src/controllers/VariationCtrl';
+import { NO_ANSWER } from '../../src/controllers/storeWrite';
 import type { ProductCategory } from '../../src/services/types';
 import { deferred, fakeContext, flush } from './helpers/fakeContext';
 

@@ -1,6 +1,7 @@
 import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER, VariationCtrl } from '../../src/controllers/VariationCtrl';
+import { NO_ANSWER } from '../../src/controllers/storeWrite';
+import { VariationCtrl } from '../../src/controllers/VariationCtrl';
 import type { ProductVariation } from '../../src/services/types';
 import { fakeContext } from './helpers/fakeContext';
 

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER } from '../../src/controllers/VariationCtrl';
+import { NO_ANSWER } from '../../src/controllers/storeWrite';
 import { VariationsCtrl, type VariationForm } from '../../src/controllers/VariationsCtrl';
 import { fakeContext } from './helpers/fakeContext';
 
