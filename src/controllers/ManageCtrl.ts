@@ -14,16 +14,9 @@ export const DELETED = 'Item was Deleted Successfully!';
 export const NOT_FOUND = 'Record could not be found!';
 
 /** The edit form's working record: product fields plus the category ids the form worked with. */
-export interface EditRecord {
-  id?: number;
-  name?: string;
-  description?: string;
-  regular_price?: string;
-  sale_price?: string;
-  stock_quantity?: number | string | null;
+export interface EditRecord
+  extends Pick<VendorProduct, 'id' | 'name' | 'description' | 'regular_price' | 'sale_price' | 'stock_quantity' | 'status' | 'in_stock'> {
   selcat?: number | string;
-  status?: string;
-  in_stock?: boolean | string;
   category?: string;
   subcategory?: string;
   subsubcategory?: string;
