@@ -10,6 +10,23 @@ export function failureText(failure: unknown): string {
   return typeof failure === 'string' && failure.trim() !== '' ? failure : CONNECTION_FAILED;
 }
 
+/**
+ * Sends an account request behind the loading overlay and says whether it went through. A
+ * failure puts its text on the error line and closes the overlay; after a success the overlay
+ * stays up for the caller's next steps.
+ */
+export async function tryAccountRequest(ctx: ScreenContext, vm: { error?: string }, template: string, request: () => Promise<unknown>): Promise<boolean> {
+  ctx.kit.loading.show({ template });
+  try {
+    await request();
+    return true;
+  } catch (failure) {
+    vm.error = failureText(failure);
+    ctx.kit.loading.hide();
+    return false;
+  }
+}
+
 /** Sign-in: primes the category list, asks once for the orders, registers for push, opens management. */
 export function LoginCtrl(ctx: ScreenContext) {
   const { AuthService, productService, OrdersService } = ctx.services;
@@ -20,14 +37,10 @@ export function LoginCtrl(ctx: ScreenContext) {
     error: undefined as string | undefined,
 
     async doLogin(): Promise<void> {
-      ctx.kit.loading.show({ template: 'Logging in...' });
-      try {
-        await AuthService.doLogin({ userName: vm.user.username, password: vm.user.password });
-      } catch (failure) {
-        vm.error = failureText(failure);
-        ctx.kit.loading.hide();
-        return;
-      }
+      const signedIn = await tryAccountRequest(ctx, vm, 'Logging in...', () =>
+        AuthService.doLogin({ userName: vm.user.username, password: vm.user.password }),
+      );
+      if (!signedIn) return;
       const saved = ctx.stored.read<SavedUser>(KEYS.user);
       const sellerId = saved?.data?.id;
       // Neither reply is looked at: the list lands in storage, the order request only warms the store.

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
 import type { RegistrationForm } from '../services/accountTypes';
-import { failureText } from './LoginCtrl';
+import { tryAccountRequest } from './LoginCtrl';
 import { stepBack } from './VerifyCtrl';
 
 // The form's e-mail rule, as a browser checks an e-mail entry.
@@ -60,14 +60,8 @@ export function RegisterCtrl(ctx: ScreenContext) {
 
     async doRegister(): Promise<void> {
       if (!vm.valid) return;
-      ctx.kit.loading.show({ template: 'Registering user...' });
-      try {
-        await AuthService.doRegister(vm.registrationForm());
-      } catch (failure) {
-        vm.error = failureText(failure);
-        ctx.kit.loading.hide();
-        return;
-      }
+      const registered = await tryAccountRequest(ctx, vm, 'Registering user...', () => AuthService.doRegister(vm.registrationForm()));
+      if (!registered) return;
       void ctx.nav.go('app.home');
       ctx.kit.loading.hide();
     },
