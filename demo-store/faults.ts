@@ -9,6 +9,9 @@ export interface Fault {
   status?: number;
   /** Body for a `status` fault (HTML error page by default). */
   body?: unknown;
+  /** Body text for a `status` fault, sent as it stands (a crafted JSONP reply). */
+  text?: string;
+  contentType?: string;
   ms?: number;
   /** How many matching requests it applies to (default: every one until cleared). */
   times?: number;

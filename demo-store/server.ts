@@ -9,6 +9,7 @@ import { Faults, type Fault } from './faults';
 import { StateStore } from './state';
 import { routes } from './routes';
 import { lastCode } from './seed-account';
+import { hostileState } from './hostile-seed';
 
 export interface DemoStoreOptions {
   port?: number;
@@ -87,6 +88,14 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       requests.length = 0;
       return json(200, { ok: true });
     }
+    if (req.path === '__demo/hostile' && req.method === 'POST') {
+      // The seed with markup in every shown text; the next reset brings the usual one back.
+      store.state = hostileState();
+      store.save();
+      faults.clear();
+      requests.length = 0;
+      return json(200, { ok: true });
+    }
     if (req.path === '__demo/fault' && req.method === 'POST') {
       faults.add(parseJsonBody(req) as Fault);
       return json(200, { ok: true });
@@ -161,7 +170,9 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         let out: DemoResponse;
         if (fault?.kind === 'status') {
           const status = fault.status ?? 500;
-          out = fault.body === undefined
+          out = fault.text !== undefined
+            ? { status, headers: { 'Content-Type': fault.contentType ?? 'application/javascript; charset=UTF-8' }, body: fault.text }
+            : fault.body === undefined
             ? { status, headers: { 'Content-Type': 'text/html; charset=UTF-8' }, body: `<!doctype html><html><head><title>Error</title></head><body><h1>${status} Internal Server Error</h1></body></html>` }
             : json(status, fault.body);
         } else {
