@@ -34,6 +34,12 @@ async function open(page: Page, address: string, title?: string): Promise<void> 
 // Kept screens stay in the page, hidden: look only in the shown one.
 const rows = (page: Page) => page.locator('.frame-content .product-row').filter({ visible: true });
 const scrollToEnd = (page: Page) => page.locator('.frame-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+/** Scrolls to `px` short of the end and lets the scroll and any redraw it causes run. */
+const scrollShortOfEnd = (page: Page, px: number) =>
+  page.locator('.frame-content').evaluate(async (el, short) => {
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - short);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, px);
 
 test.describe('front product list', () => {
   test('should show 12, 24, then 30 products and refetch on every showing, keeping its count', async ({ page, demo, request }) => {
@@ -108,6 +114,23 @@ test.describe('stored product list', () => {
     await expect(page).toHaveURL(/#\/app\/addproduct$/);
   });
 });
+
+for (const c of [
+  { name: 'front product list', address: '#/app/newhome', stored: false },
+  { name: 'stored product list', address: '#/app/products', stored: true },
+]) {
+  test(`should add rows on the ${c.name} only when the seller reaches the end`, async ({ page, demo, request }) => {
+    const thirty = await sellerProducts(request, demo);
+    await signIn(page, demo, request, c.stored ? { vendors_product: JSON.stringify(thirty) } : {});
+    if (!c.stored) await demo.fault({ path: `${PRODUCTS}/`, kind: 'status', status: 200, body: thirty, times: 1 });
+    await open(page, c.address);
+    await expect(rows(page)).toHaveCount(12);
+    await scrollShortOfEnd(page, 120);
+    await expect(rows(page)).toHaveCount(12);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(24);
+  });
+}
 
 test.describe('product search', () => {
   const hits = rows;
