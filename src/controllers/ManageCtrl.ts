@@ -6,7 +6,7 @@ import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
 import { EDIT_PRODUCT_SLOTS, pictureSlots } from './pictureSlots';
-import { NO_ANSWER, noAnswer, storeMessage, writtenId } from './storeWrite';
+import { storeWrite } from './storeWrite';
 
 export const REFRESH_DELAY_MS = 1000;
 export const MESSAGE_MS = 5000;
@@ -334,30 +334,20 @@ export function ManageCtrl(ctx: ScreenContext) {
         vm.submitAttempted = true;
         return;
       }
+      const record: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(vm.data)) if (v !== undefined && v !== null) record[k] = v;
+      record.categories = categoryRefs(vm.data);
+      record.images = [vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3].map((src) => (src ? { src } : {}));
+      record.manage_stock = true;
       saving = true;
-      loading.show({ template: 'Loading ...' });
-      let reply: StoreReply<VendorProduct | StoreError> | undefined;
+      let written: StoreReply<VendorProduct | StoreError> | undefined;
       try {
-        const record: Record<string, unknown> = {};
-        for (const [k, v] of Object.entries(vm.data)) if (v !== undefined && v !== null) record[k] = v;
-        record.categories = categoryRefs(vm.data);
-        record.images = [vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3].map((src) => (src ? { src } : {}));
-        record.manage_stock = true;
-        reply = await productService.updateProduct(record as VendorProduct, vm.data.id as number);
+        // A refusal or no answer keeps the form open with everything the seller entered.
+        written = await storeWrite(ctx, () => productService.updateProduct(record as VendorProduct, vm.data.id as number));
       } finally {
-        loading.hide();
         saving = false;
       }
-      if (noAnswer(reply) || reply?.data === null) {
-        // Nothing came back: the form keeps everything so Submit can be tried again.
-        await ctx.kit.alert(NO_ANSWER);
-        return;
-      }
-      if (!writtenId(reply)) {
-        // Refused: the seller corrects the form and submits again.
-        await ctx.kit.alert(storeMessage(reply));
-        return;
-      }
+      if (!written) return;
       hideForm();
       await ctx.kit.popup.alert({ title: 'Update Product', template: 'Product Updated Successfully.' });
       if (await fetchFirstPage()) await ctx.nav.go('app.manage');

@@ -385,6 +385,7 @@ describe('ManageCtrl edit form', () => {
 
   it.each([
     { name: 'a refusal with the store\'s message', answer: reply({ code: 'rest_invalid_param', message: 'Invalid parameter(s): stock_quantity', data: { status: 400 } }, 400), alert: 'Invalid parameter(s): stock_quantity' },
+    { name: 'a reply whose body is the JSON null', answer: reply(null, 500), alert: '' },
     { name: 'no reply at all', answer: {}, alert: UNREACHABLE },
   ])('should keep the form open with the edits and say why when the update meets $name', async ({ answer, alert }) => {
     const { ctx, vm, getVendorProductsbypage, productService } = await editing();
