@@ -221,9 +221,14 @@ test.describe('product edit form', () => {
     await openManage(page, demo, request);
     await openEdit(page, target.id);
     await choice(page, 'Category').selectOption(FRUITS);
+    const gallery = form(page).getByLabel('Picture 2 from the gallery');
+    await gallery.setInputFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: await seedPicture(request, demo) });
     await form(page).getByRole('button', { name: 'Reset' }).click();
     await expect(form(page).getByLabel('Product Title')).toHaveValue('');
+    await expect(gallery).toHaveValue('');
     await expect(choice(page, 'Category')).toHaveValue('');
+    // The choices show the emptied record, not their first option.
+    for (const name of ['Status', 'Stock(In/Out)', 'Sub Category']) await expect(choice(page, name), name).toHaveValue('');
     await demo.clearRequests();
     await form(page).getByRole('button', { name: 'Submit' }).click();
     await expect(form(page).getByText('Required').first()).toBeVisible();
