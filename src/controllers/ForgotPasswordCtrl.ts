@@ -15,6 +15,8 @@ function refusalText(reply: unknown): string | undefined {
 /** Password recovery: asks the store to mail a reset link. Neither message line is ever cleared. */
 export function ForgotPasswordCtrl(ctx: ScreenContext) {
   const { AuthService } = ctx.services;
+  // The overlay stops a second tap, not a second Enter in the field.
+  let sending = false;
 
   const vm = reactive({
     username: '',
@@ -26,7 +28,8 @@ export function ForgotPasswordCtrl(ctx: ScreenContext) {
     },
 
     async recoverPassword(): Promise<void> {
-      if (!vm.canRecover) return;
+      if (!vm.canRecover || sending) return;
+      sending = true;
       ctx.kit.loading.show({ template: 'Recovering password...' });
       try {
         const reply = await AuthService.doForgotPassword(vm.username);
@@ -39,6 +42,7 @@ export function ForgotPasswordCtrl(ctx: ScreenContext) {
         if (refused === undefined) vm.message = CONNECTION_FAILED;
         else vm.error = refused;
       } finally {
+        sending = false;
         ctx.kit.loading.hide();
       }
     },

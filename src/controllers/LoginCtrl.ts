@@ -10,12 +10,17 @@ export function failureText(failure: unknown): string {
   return typeof failure === 'string' && failure.trim() !== '' ? failure : CONNECTION_FAILED;
 }
 
+// Screens with a request out: the overlay stops a second tap, not a second Enter in a field.
+const sending = new WeakSet<object>();
+
 /**
  * Sends an account request behind the loading overlay and says whether it went through. A
  * failure puts its text on the error line and closes the overlay; after a success the overlay
- * stays up for the caller's next steps.
+ * stays up for the caller's next steps. While one is out, another from the same screen is ignored.
  */
 export async function tryAccountRequest(ctx: ScreenContext, vm: { error?: string }, template: string, request: () => Promise<unknown>): Promise<boolean> {
+  if (sending.has(vm)) return false;
+  sending.add(vm);
   ctx.kit.loading.show({ template });
   try {
     await request();
@@ -24,6 +29,8 @@ export async function tryAccountRequest(ctx: ScreenContext, vm: { error?: string
     vm.error = failureText(failure);
     ctx.kit.loading.hide();
     return false;
+  } finally {
+    sending.delete(vm);
   }
 }
 

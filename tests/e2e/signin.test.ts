@@ -88,6 +88,21 @@ test.describe('sign-in', () => {
     expect(await pushCalls(page)).toEqual([]);
   });
 
+  test('should send one sign-in when Enter is pressed again behind the overlay', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await expect(page).toHaveURL(/#\/login$/);
+    await demo.fault({ path: 'api/get_nonce', kind: 'delay', ms: 600, times: 1 });
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password').fill('demo1234');
+    await page.getByLabel('Password').press('Enter');
+    await expect(page.getByText('Logging in...')).toBeVisible();
+    await page.getByLabel('Password').press('Enter');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
+    expect(await demo.requests('api/user/generate_auth_cookie')).toHaveLength(1);
+    expect((await pushCalls(page)).filter((c) => c.op === 'startInit')).toHaveLength(1);
+  });
+
   test('should show the connection text when the store cannot be reached, and sign in with Enter', async ({ page, demo }) => {
     await page.goto(demo.url);
     await expect(page).toHaveURL(/#\/login$/);

@@ -2,7 +2,7 @@ import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { ForgotPasswordCtrl, RESET_MAILED } from '../../src/controllers/ForgotPasswordCtrl';
 import { CONNECTION_FAILED } from '../../src/services/AuthService';
-import { fakeContext } from './helpers/fakeContext';
+import { deferred, fakeContext } from './helpers/fakeContext';
 
 function makeRecovery(...replies: Array<() => Promise<unknown>>) {
   const doForgotPassword = vi.fn(() => replies.shift()!());
@@ -40,6 +40,19 @@ describe('ForgotPasswordCtrl', () => {
     await vm.recoverPassword();
     expect([vm.error, vm.message]).toEqual([error, message]);
     expect(ctx.calls.at(-1)).toEqual(['loading.hide']);
+  });
+
+  it('should send one request when Recover it runs again while the first is out, and take the next after it', async () => {
+    const pending = deferred<unknown>();
+    const { vm, doForgotPassword } = makeRecovery(() => pending.promise, accepted);
+    const first = vm.recoverPassword();
+    await vm.recoverPassword();
+    expect(doForgotPassword).toHaveBeenCalledTimes(1);
+    pending.reject(undefined);
+    await first;
+    await vm.recoverPassword();
+    expect(doForgotPassword).toHaveBeenCalledTimes(2);
+    expect(vm.message).toBe(RESET_MAILED);
   });
 
   it('should send nothing when the user name is empty', async () => {

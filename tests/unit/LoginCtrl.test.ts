@@ -125,6 +125,24 @@ describe('LoginCtrl', () => {
     expect(ctx.calls.some(([n]) => n === 'go' || n.startsWith('push.') || n === 'getcategorybyid')).toBe(false);
   });
 
+  it.each([
+    { name: 'succeeds', settle: (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined), last: ['go', 'app.manage', undefined] },
+    { name: 'fails', settle: (d: ReturnType<typeof deferred<unknown>>) => d.reject('Unknown username.'), last: ['loading.hide'] },
+  ])('should send one sign-in and allow the next when the action runs again while the first is out and then $name', async ({ settle, last }) => {
+    const { ctx, vm } = makeLogin();
+    const pending = deferred<unknown>();
+    const doLogin = vi.fn(() => pending.promise);
+    (ctx.services.AuthService as unknown as Record<string, unknown>).doLogin = doLogin;
+    const first = vm.doLogin();
+    await vm.doLogin();
+    expect(doLogin).toHaveBeenCalledTimes(1);
+    settle(pending);
+    await first;
+    expect(ctx.calls.at(-1)).toEqual(last);
+    void vm.doLogin();
+    expect(doLogin).toHaveBeenCalledTimes(2);
+  });
+
   it('should keep the last error on the line while a new attempt runs', async () => {
     const { ctx, vm } = makeLogin({ refuse: { value: 'Invalid username and/or password.' } });
     await vm.doLogin();

@@ -2,7 +2,7 @@ import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { RegisterCtrl } from '../../src/controllers/RegisterCtrl';
 import { CONNECTION_FAILED } from '../../src/services/AuthService';
-import { fakeContext } from './helpers/fakeContext';
+import { deferred, fakeContext } from './helpers/fakeContext';
 
 const filled = {
   userName: 'asha',
@@ -83,6 +83,17 @@ describe('RegisterCtrl', () => {
     await vm.doRegister();
     expect(doRegister).not.toHaveBeenCalled();
     expect(ctx.calls).toEqual([]);
+  });
+
+  it('should send one registration when Register runs again while the first is out', async () => {
+    const pending = deferred<unknown>();
+    const { ctx, vm, doRegister } = makeRegister({ doRegister: () => pending.promise });
+    const first = vm.doRegister();
+    await vm.doRegister();
+    pending.resolve(undefined);
+    await first;
+    expect(doRegister).toHaveBeenCalledTimes(1);
+    expect(ctx.calls).toEqual([['loading.show', 'Registering user...', undefined], ['go', 'app.home', undefined], ['loading.hide']]);
   });
 
   it.each([
