@@ -59,6 +59,8 @@ test.describe('order list', () => {
       counts.push(await rows(page).count());
     }
     expect(counts).toEqual([24, 30, 30]);
+    // The search box stays in place while the list scrolls.
+    await expect(page.locator('.frame-content').getByPlaceholder('Search')).toBeInViewport();
     await expect(rows(page).first()).toHaveAttribute('href', `#/app/orders/${all[0].id}`);
     expect(await demo.requests('wp-json/wc/v2/orders')).toHaveLength(1);
   });
