@@ -48,6 +48,8 @@ export function LoginCtrl(ctx: ScreenContext) {
         AuthService.doLogin({ userName: vm.user.username, password: vm.user.password }),
       );
       if (!signedIn) return;
+      // The screen is kept: after a sign-out the next person must not find the password typed in.
+      vm.user.password = '';
       const saved = ctx.stored.read<SavedUser>(KEYS.user);
       const sellerId = saved?.data?.id;
       // Neither reply is looked at: the list lands in storage, the order request only warms the store.

@@ -62,6 +62,8 @@ export function RegisterCtrl(ctx: ScreenContext) {
       if (!vm.valid) return;
       const registered = await tryAccountRequest(ctx, vm, 'Registering user...', () => AuthService.doRegister(vm.registrationForm()));
       if (!registered) return;
+      // The screen is kept; the password must not wait in it for the next person.
+      vm.form.password = '';
       void ctx.nav.go('app.home');
       ctx.kit.loading.hide();
     },

@@ -88,6 +88,17 @@ test.describe('sign-in', () => {
     expect(await pushCalls(page)).toEqual([]);
   });
 
+  test('should leave no password in the sign-in page when the seller signs out', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await page.getByTestId('menu-button').click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    await expect(page.getByLabel('Username')).toHaveValue('demo');
+  });
+
   test('should send one sign-in when Enter is pressed again behind the overlay', async ({ page, demo }) => {
     await page.goto(demo.url);
     await expect(page).toHaveURL(/#\/login$/);

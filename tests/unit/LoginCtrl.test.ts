@@ -68,6 +68,8 @@ describe('LoginCtrl', () => {
       ['go', 'app.manage', undefined],
     ]);
     expect(vm.error).toBeUndefined();
+    // The kept screen greets the next sign-in after a sign-out.
+    expect(vm.user).toEqual({ username: 'demo', password: '' });
   });
 
   it('should wait for neither the category nor the order reply when signing in', async () => {

@@ -66,6 +66,7 @@ describe('RegisterCtrl', () => {
     expect(Object.keys(form)).toEqual(['userName', 'password', 'email', 'displayName', 'city', 'state', 'ward', 'dob', 'ocupation', 'mobile']);
     expect(form).toEqual({ ...filled, mobile: '0123456789' });
     expect(ctx.calls).toEqual([['loading.show', 'Registering user...', undefined], ['go', 'app.home', undefined], ['loading.hide']]);
+    expect(vm.form.password).toBe('');
   });
 
   it('should place a chosen gender between ward and date of birth', async () => {
