@@ -73,6 +73,13 @@ export function AuthService(deps: ServiceDeps) {
     return nonceOf(o.body);
   }
 
+  /** The avatar request and its address rule; fails with the request's failure or the reply. */
+  async function fetchAvatar(user: SavedUser): Promise<string> {
+    const reply = await http.account('user/get_avatar/', [['user_id', user.user_id], INSECURE, 'type=full']);
+    if (!isRecord(reply) || typeof reply.avatar !== 'string') throw reply;
+    return avatarAddress(reply.avatar);
+  }
+
   async function asText<T>(p: Promise<T>): Promise<T> {
     try {
       return await p;
@@ -143,9 +150,7 @@ export function AuthService(deps: ServiceDeps) {
     async updateUserAvatar(): Promise<string> {
       const user = readUser();
       if (!user) throw undefined;
-      const reply = await http.account('user/get_avatar/', [['user_id', user.user_id], INSECURE, 'type=full']);
-      if (!isRecord(reply) || typeof reply.avatar !== 'string') throw reply;
-      const address = avatarAddress(reply.avatar);
+      const address = await fetchAvatar(user);
       stored.write(KEYS.avatar, address);
       return address;
     },
@@ -166,11 +171,9 @@ export function AuthService(deps: ServiceDeps) {
       service.saveUser(user);
       // The avatar needs a further store plugin; without it every reply is an error, and
       // failing here would lock every seller out. A stale avatar of the last seller must go.
-      try {
-        await service.updateUserAvatar();
-      } catch {
-        stored.writeNull(KEYS.avatar);
-      }
+      // Only the request may fail quietly: storage refusing the write fails the sign-in.
+      const address = await fetchAvatar(user).catch(() => null);
+      stored.write(KEYS.avatar, address);
       return user;
     },
 

@@ -216,6 +216,22 @@ describe('AuthService.doLogin', () => {
     expect(storage.getItem('tamberly_user')).toBe(JSON.stringify(savedDemo));
     expect(storage.getItem('tamberly_user_avatar')).toBe('null');
   });
+  it.each([
+    { name: 'the sign-in record', key: 'tamberly_user', sent: ['get_nonce/', 'user/generate_auth_cookie/'], written: [] as string[] },
+    { name: 'the avatar', key: 'tamberly_user_avatar', sent: ['get_nonce/', 'user/generate_auth_cookie/', 'user/get_avatar/'], written: ['tamberly_user'] },
+  ])('should fail with the storage error and write nothing after it when storage refuses $name', async ({ key, sent, written }) => {
+    const { auth, storage, paths } = setup();
+    const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const setItem = storage.setItem.bind(storage);
+    // Nearly full: the text "null" would still fit, the real value does not.
+    storage.setItem = (k: string, v: string) => {
+      if (k === key && v !== 'null') throw quota;
+      setItem(k, v);
+    };
+    await expect(auth.doLogin({ userName: 'demo', password: 'demo1234' })).rejects.toBe(quota);
+    expect(paths()).toEqual(sent);
+    expect(storage.writes.map(([k]) => k)).toEqual(written);
+  });
 });
 
 describe('AuthService.updateUserAvatar', () => {

@@ -84,10 +84,14 @@ describe('PostService delivery', () => {
     await expect(PostService(r.deps).getUserGravatar(3)).resolves.toBe(want);
   });
 
-  it('should fail the avatar read when the reply has no avatar text', async () => {
+  it.each([
+    { name: 'the reply has no avatar text', answer: reply.jsonp({ status: 'ok' }) as TransportReply | typeof NO_REPLY, reason: { status: 'ok' } as unknown },
+    { name: 'the store answers 404', answer: reply.jsonp({ status: 'error', error: 'Not found.' }, 404), reason: { status: 'error', error: 'Not found.' } },
+    { name: 'no reply comes', answer: NO_REPLY, reason: undefined },
+  ])('should fail the avatar read when $name', async ({ answer, reason }) => {
     const r = rig();
-    r.answer(() => reply.jsonp({ status: 'ok' }));
-    await expect(PostService(r.deps).getUserGravatar(3)).rejects.toEqual({ status: 'ok' });
+    r.answer(() => answer);
+    await expect(PostService(r.deps).getUserGravatar(3)).rejects.toEqual(reason);
   });
 });
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { encode, query, readJsonp } from '../../src/services/http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CLIENT_TIME_LIMIT_MS, encode, fetchTransport, query, readJsonp } from '../../src/services/http';
 
 describe('encode', () => {
   it.each([
@@ -34,5 +34,36 @@ describe('readJsonp', () => {
     const r = readJsonp(text);
     expect(r.ok).toBe(ok);
     if (r.ok) expect(r.value).toEqual({ a: 1 });
+  });
+});
+
+describe('fetchTransport', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const request = { method: 'GET' as const, url: 'https://shop.example/api/user/generate_auth_cookie/?password=s3cret', headers: {} };
+
+  it('should end a request that never gets a reply as a timeout once the limit passes, naming no query', async () => {
+    vi.useFakeTimers();
+    const hanging: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const p = fetchTransport(CLIENT_TIME_LIMIT_MS, hanging)(request);
+    const outcome = p.then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    await vi.advanceTimersByTimeAsync(CLIENT_TIME_LIMIT_MS);
+    const error = await outcome;
+    expect(error).toMatchObject({ name: 'TimeoutError' });
+    expect(error?.message).not.toContain('s3cret');
+  });
+
+  it.each([
+    { name: 'a reply of any status', fetchImpl: (async () => new Response('zvpcb({})', { status: 404 })) as typeof fetch, want: { status: 404, text: 'zvpcb({})' } },
+    { name: 'no connection', fetchImpl: (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch, rejects: 'NetworkError' },
+  ])('should deliver $name as the transport promises', async ({ fetchImpl, want, rejects }) => {
+    const p = fetchTransport(CLIENT_TIME_LIMIT_MS, fetchImpl)(request);
+    if (rejects) await expect(p).rejects.toMatchObject({ name: rejects });
+    else await expect(p).resolves.toEqual(want);
   });
 });
