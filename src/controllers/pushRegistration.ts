@@ -9,12 +9,17 @@ import type { Platform } from '../platform/types';
 export function registerPush(platform: Pick<Platform, 'events' | 'push'>, settings: Pick<Settings, 'pushAppId' | 'googleProjectNumber'>, nav: Navigator, userName: string): void {
   platform.events.onReady(() => {
     const { push } = platform;
-    push.startInit(settings.pushAppId, settings.googleProjectNumber);
-    push.inFocusDisplayingNotification();
-    push.handleNotificationOpened(() => {
-      void nav.go('app.newhome');
-    });
-    push.endInit();
-    push.setExternalUserId(userName);
+    // A push client that fails (plugin missing, no service) must not keep the seller out of the app.
+    try {
+      push.startInit(settings.pushAppId, settings.googleProjectNumber);
+      push.inFocusDisplayingNotification();
+      push.handleNotificationOpened(() => {
+        void nav.go('app.newhome');
+      });
+      push.endInit();
+      push.setExternalUserId(userName);
+    } catch (e) {
+      console.error('push registration failed', e);
+    }
   });
 }

@@ -87,6 +87,18 @@ describe('LoginCtrl', () => {
     expect(vm.error).toBeUndefined();
   });
 
+  it('should open management when the push client throws', async () => {
+    const { ctx, vm } = makeLogin();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    ctx.platform.push.startInit = () => {
+      throw new Error('push plugin missing');
+    };
+    await vm.doLogin();
+    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined]);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+
   it('should register for push only once the device is ready when signing in before it is', async () => {
     const ready = deferred<void>();
     const { ctx, vm } = makeLogin({ ready: ready.promise });
