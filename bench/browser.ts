@@ -203,7 +203,12 @@ export async function detailHeap(browser: Browser, seedUrl: string, base: string
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const shown = async (name: string) => page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    await page.goto(`${base}#/app/products/${products[0].id}`);
+    // Start-up lands on management, whose fetch rewrites the stored list: the list to visit goes in after it.
+    await page.goto(base);
+    await page.waitForURL(/#\/app\/manage$/);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+    await page.evaluate((id) => (location.hash = `#/app/products/${id}`), products[0].id);
     await shown(products[0].name);
     await page.waitForLoadState('networkidle');
     const firstMb = await heapMb(cdp);

@@ -49,7 +49,7 @@ function listRows(products: Product[]): string {
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
-  log(`building into ${work} ...`);
+  log(process.env.BENCH_DIST ? `using the app built in ${process.env.BENCH_DIST}` : `building into ${work} ...`);
   const dist = await buildApp(join(work, 'app'), process.env.BENCH_DIST);
   const demo = await startDemoStore({ port: 0, test: true, distDir: dist, log: () => {} });
   const browser = await launch();
