@@ -80,6 +80,16 @@ async function manageWithRows(c: Ctx): Promise<void> {
   await expect(loading(c.page)).toBeHidden();
 }
 
+// A search the seller typed that matches every row ("!" and a text no product holds).
+const TYPED_SEARCH = '!nothing holds this';
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+
+async function manageWithSearch(c: Ctx): Promise<void> {
+  await manageWithRows(c);
+  await search(c.page).fill(TYPED_SEARCH);
+  await expect(rows(c.page)).toHaveCount(20);
+}
+
 async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.getByRole('button', { name: entry }).click();
@@ -184,20 +194,22 @@ const ROADS: Road[] = [
   {
     name: 'management refresh',
     fault: { path: 'wp-json/wc/v2/products/', method: 'GET', every: true },
-    open: manageWithRows,
+    open: manageWithSearch,
     act: ({ page }) => pullDown(page),
     async after({ page }) {
       await expect(page.locator('.van-pull-refresh__head')).toHaveText('');
       await expect(rows(page)).toHaveCount(20);
+      await expect(search(page)).toHaveValue(TYPED_SEARCH);
     },
   },
   {
     name: 'management paging',
     fault: { path: 'wp-json/wc/v2/products/', method: 'GET', every: true },
-    open: manageWithRows,
+    open: manageWithSearch,
     act: ({ page }) => scrollToEnd(page),
     async after({ page, demo, before }) {
       await expect(rows(page)).toHaveCount(20);
+      await expect(search(page)).toHaveValue(TYPED_SEARCH);
       expect(difference(before!.vendors_product, await page.evaluate(() => localStorage.getItem('vendors_product'))), 'vendors_product').toBe('same');
       // Paging stays on: once the store answers again, the next scroll brings the page.
       await demo.clearFaults();
@@ -211,12 +223,13 @@ const ROADS: Road[] = [
   {
     name: 'product delete',
     fault: { path: `wp-json/wc/v2/products/${SIMPLE}`, method: 'DELETE' },
-    open: manageWithRows,
+    open: manageWithSearch,
     act: ({ page }) => page.locator(`article.manage-row[data-product-id="${SIMPLE}"]`).getByRole('button', { name: /^Delete / }).click(),
     async after(c) {
       await expect(message(c.page)).toHaveText('Record could not be found!');
       await expect(rows(c.page)).toHaveCount(20);
       await expect(c.page.locator(`article.manage-row[data-product-id="${SIMPLE}"]`)).toHaveCount(1);
+      await expect(search(c.page)).toHaveValue(TYPED_SEARCH);
       if (c.kind !== 'malformed') expect((await storeJson<{ status: string }>(c, `wc/v2/products/${SIMPLE}`)).status).toBe('publish');
     },
   },
