@@ -57,6 +57,8 @@ export interface PostformScreen extends Screen, PictureSlots {
   url1: string;
   url2: string;
   url3: string;
+  /** Bumped whenever the slots are cleared, so the page shows its gallery inputs without a chosen file. */
+  galleryRound: number;
   touched: Record<FormField | 'category', boolean>;
   readonly canSubmit: boolean;
   leave(field: FormField | 'category'): void;
@@ -90,6 +92,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
     url1: PLACEHOLDER_PICTURE,
     url2: PLACEHOLDER_PICTURE,
     url3: PLACEHOLDER_PICTURE,
+    galleryRound: 0,
     touched: { name: false, description: false, stock_quantity: false, regular_price: false, sale_price: false, category: false },
     setFile: slots.setFile,
     addImage: slots.addImage,
@@ -199,6 +202,8 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
     vm.url1 = PLACEHOLDER_PICTURE;
     vm.url2 = PLACEHOLDER_PICTURE;
     vm.url3 = PLACEHOLDER_PICTURE;
+    // An input still naming the last product's file would ignore that file chosen again.
+    vm.galleryRound += 1;
   }
 
   const vm: PostformScreen = reactive(screen);

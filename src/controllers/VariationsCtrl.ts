@@ -44,6 +44,8 @@ export interface VariationsScreen extends Screen, PictureSlots {
   /** The product that receives the variation (the address parameter `variationId`). */
   productId: string;
   pictureUrl: string | undefined;
+  /** Bumped whenever the picture returns to the placeholder, so the page shows its gallery input without a chosen file. */
+  galleryRound: number;
   data: VariationForm;
   user: SavedUser | undefined;
   touched: Record<FormField, boolean>;
@@ -62,6 +64,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
   const screen = {
     productId: '',
     pictureUrl: PLACEHOLDER_PICTURE as string | undefined,
+    galleryRound: 0,
     data: emptyForm(),
     user: undefined as SavedUser | undefined,
     touched: { name: false, description: false, option: false, regular_price: false, sale_price: false },
@@ -80,7 +83,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
 
     enter() {
       vm.productId = ctx.params.variationId === undefined ? '' : String(ctx.params.variationId);
-      vm.pictureUrl = PLACEHOLDER_PICTURE;
+      placeholderPicture();
       vm.user = ctx.stored.read<SavedUser>(KEYS.user);
     },
 
@@ -100,11 +103,15 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
       });
       if (!written) return;
       await popup.alert({ title: 'Add Variations', template: 'Variations added Successfully' });
-      await refreshAndLeave(ctx, vm.user, PostService, () => {
-        vm.pictureUrl = PLACEHOLDER_PICTURE;
-      });
+      await refreshAndLeave(ctx, vm.user, PostService, placeholderPicture);
     },
   };
+
+  // An input still naming the earlier file would ignore that file chosen again.
+  function placeholderPicture() {
+    vm.pictureUrl = PLACEHOLDER_PICTURE;
+    vm.galleryRound += 1;
+  }
   const vm: VariationsScreen = reactive(screen);
   return vm;
 }

@@ -136,6 +136,7 @@ test.describe('add-product form', () => {
     await expect(page.locator('.frame-title')).toHaveText('Add Product');
     for (const img of await previews(page).all()) await expect(img).toHaveAttribute('src', 'img/product.jpg');
     await expect(page.getByLabel('Product Title')).toHaveValue('');
+    await expect(page.getByLabel('Picture 1 from the gallery')).toHaveValue('');
     await fillTexts(page, 'Forest Honey');
     await choice(page, 'Category').selectOption(TOP);
     await submit(page).click();

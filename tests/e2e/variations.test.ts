@@ -151,6 +151,8 @@ test.describe('add a variation', () => {
 
     await demo.clearRequests();
     await openAddForm(page, SIMPLE);
+    await expect(picture).toHaveAttribute('src', 'img/product.jpg');
+    await expect(page.getByLabel('Picture from the gallery')).toHaveValue('');
     await fillAddForm(page, '5kg');
     await submit(page).click();
     await popup(page).getByRole('button', { name: 'OK' }).click();

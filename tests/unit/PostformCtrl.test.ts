@@ -170,6 +170,7 @@ describe('PostformCtrl', () => {
     expect([vm.url1, vm.url2, vm.url3]).toEqual(['img/product.jpg', 'img/product.jpg', 'img/product.jpg']);
     expect([vm.selectedcategory, vm.selectedsubcategory, vm.category.length]).toEqual(['15', '21', 2]);
     expect([vm.canSubmit, vm.required('name')]).toEqual([false, true]);
+    expect(vm.galleryRound).toBe(1);
   });
 
   it('should send no placeholder address for a second product made without new pictures', async () => {
@@ -200,6 +201,7 @@ describe('PostformCtrl', () => {
     expect(vm.data).toEqual(typed());
     expect([vm.pictureUrl, vm.url1, vm.selectedcategory]).toEqual(['https://shop/a.jpg', 'https://shop/a.jpg', '15']);
     expect(getVendorProductswoc).not.toHaveBeenCalled();
+    expect(vm.galleryRound).toBe(0);
   });
 
   it('should clear the values and choices but keep pictures and options when reset', async () => {

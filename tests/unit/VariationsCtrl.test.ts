@@ -107,6 +107,7 @@ describe('VariationsCtrl', () => {
     ]);
     expect(ctx.storage.getItem('vendors_product')).toBe(JSON.stringify(fresh));
     expect(vm.pictureUrl).toBe('img/product.jpg');
+    expect(vm.galleryRound).toBe(2);
   });
 
   it.each([
