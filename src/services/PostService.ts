@@ -38,7 +38,8 @@ export function PostService({ http, stored, localStore, clock }: ServiceDeps) {
     async getVendorProductswoc(sellerId: number | string): Promise<VendorProduct[] | undefined> {
       const startedAt = clock();
       const o = await vendorList(sellerId);
-      if (!o.ok) return undefined;
+      // A 2xx body that is no list (a proxy's page, a cut reply) must not replace the stored list.
+      if (!o.ok || !Array.isArray(o.reply.data)) return undefined;
       stored.write(KEYS.products, o.reply.data);
       localStore.set(KEYS.productsTime, startedAt);
       return o.reply.data;

@@ -44,7 +44,8 @@ export function productCategories({ http, stored, localStore, clock }: ServiceDe
       if (kept !== undefined) return kept;
     }
     const o = await http.store<ProductCategory[]>({ method: 'GET', path: c.path });
-    if (!o.ok) return o.reply as unknown as StoreReply<StoreError>;
+    // A 2xx body that is no list (a proxy's page, a cut reply) must not replace the stored list.
+    if (!o.ok || !Array.isArray(o.reply.data)) return o.reply as unknown as StoreReply<StoreError>;
     stored.write(c.listKey, o.reply.data);
     localStore.set(c.timeKey, now);
     return o.reply.data as ProductCategory[];

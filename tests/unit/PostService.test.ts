@@ -111,6 +111,8 @@ describe('stored product list refresh', () => {
   it.each([
     { name: 'a 404', answer: reply.status(404, NOT_FOUND) },
     { name: 'no reply', answer: NO_REPLY },
+    { name: 'a 200 whose body was cut off', answer: { status: 200, text: '[{"id":1,"na' } },
+    { name: 'a 200 HTML page', answer: { status: 200, text: '<!doctype html><p>Maintenance</p>' } },
   ])('should leave list and time untouched on $name', async ({ answer }) => {
     const r = rig();
     r.storage.setItem('vendors_product', '[{"id":1}]');

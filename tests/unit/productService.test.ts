@@ -249,6 +249,16 @@ describe('category lists', () => {
     expect(r.calls).toHaveLength(1);
   });
 
+  it.each(LISTS)('should keep the stale $name and stamp when a 200 body is no list', async ({ call, listKey, timeKey, limit }) => {
+    const r = rig();
+    r.storage.setItem(listKey, JSON.stringify(KEPT));
+    r.storage.setItem(timeKey, String(START - limit - 1));
+    r.storage.writes.length = 0;
+    r.answer(() => ({ status: 200, text: '[{"id":2,"na' }));
+    await expect(call(productService(r.deps))).resolves.toEqual({ data: '[{"id":2,"na', status: 200 });
+    expect(r.storage.writes).toEqual([]);
+  });
+
   it.each(LISTS.flatMap((l) => [{ ...l, failure: '404', answer: reply.status(404, NOT_FOUND) }, { ...l, failure: 'no reply', answer: NO_REPLY }]))(
     'should leave the stale $name and stamp as they were and deliver the failure reply on $failure',
     async ({ call, listKey, timeKey, limit, answer }) => {
