@@ -98,11 +98,11 @@ export function pictureSlots(
   const session = options.session ?? (() => undefined);
 
   const write = (slot: number, url: unknown) => {
+    // A reply that names no address is no picture: the slot keeps the one it had.
+    if (typeof url !== 'string') return;
     const target = state() as Record<string, unknown>;
-    // A reply without `url` empties the slot.
-    const address = typeof url === 'string' ? url : '';
-    target[member.addresses[slot]] = address;
-    if (member.previews) target[member.previews[slot]] = address;
+    target[member.addresses[slot]] = url;
+    if (member.previews) target[member.previews[slot]] = url;
   };
 
   return {
@@ -115,7 +115,10 @@ export function pictureSlots(
       const opened = session();
       const reply = await ctx.services.productService.productImageupload(form);
       if (!reply || session() !== opened) return;
-      write(slot, (reply.data as { url?: unknown } | undefined)?.url);
+      const data: unknown = reply.data;
+      // A body that was not JSON, or JSON that is no record, leaves the slot as it was.
+      if (!data || typeof data !== 'object') return;
+      write(slot, (data as { url?: unknown }).url);
     },
 
     async addImage(tag) {

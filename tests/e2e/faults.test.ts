@@ -281,7 +281,6 @@ const ROADS: Road[] = [
       await expect(alert(c.page)).toHaveCount(0);
       await addForm.typedKept(c);
     },
-    fixme: { malformed: 'pictureSlots.setFile empties the slot when the upload reply cannot be read' },
   },
   {
     name: 'camera picture upload',

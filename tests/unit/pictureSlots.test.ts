@@ -56,14 +56,27 @@ describe('pictureSlots', () => {
   });
 
   it.each([
-    { name: 'no reply', reply: undefined, slot: 'b', preview: 'p2' },
-    { name: 'a reply without url', reply: { data: {}, status: 200 }, slot: '', preview: '' },
-    { name: 'a reply whose body is no JSON', reply: { data: '<html>', status: 200 }, slot: '', preview: '' },
-  ])('should handle a gallery upload with $name', async ({ reply, slot, preview }) => {
-    const { state, slots, productImageupload } = form(ADD_PRODUCT_SLOTS);
+    { name: 'no reply', reply: undefined },
+    { name: 'a reply without url', reply: { data: {}, status: 200 } },
+    { name: 'a reply whose url is no text', reply: { data: { url: 42 }, status: 200 } },
+    { name: 'a reply whose body is no JSON', reply: { data: '<html>', status: 200 } },
+    { name: 'a reply whose body is the JSON null', reply: { data: null, status: 200 } },
+    { name: 'a reply whose body is a list', reply: { data: [{ url: 'https://shop/x.jpg' }], status: 200 } },
+  ])('should keep the picture the slot had when a gallery upload ends with $name', async ({ reply }) => {
+    const { ctx, state, slots, productImageupload } = form(ADD_PRODUCT_SLOTS);
+    const before = pick(state);
     productImageupload.mockResolvedValueOnce(reply);
     await slots.setFile([photo()], 'url2');
-    expect([state.pictureUrl2, state.url2]).toEqual([slot, preview]);
+    expect(pick(state)).toEqual(before);
+    expect(ctx.calls).toEqual([]);
+  });
+
+  it('should keep the picture of an earlier upload when a later one for the slot cannot be read', async () => {
+    const { state, slots, productImageupload } = form(ADD_PRODUCT_SLOTS);
+    await slots.setFile([photo('one.png')], 'url1');
+    productImageupload.mockResolvedValueOnce({ data: '<html>', status: 200 });
+    await slots.setFile([photo('two.png')], 'url1');
+    expect([state.pictureUrl, state.url1]).toEqual(['https://shop/new.jpg', 'https://shop/new.jpg']);
   });
 
   it('should let the reply handled last decide a slot when two uploads for it overlap', async () => {
@@ -116,6 +129,7 @@ describe('pictureSlots', () => {
     { name: 'the camera is cancelled', cancel: true, reply: undefined },
     { name: 'the upload reply text is no JSON', cancel: false, reply: undefined },
     { name: 'the upload reply is the JSON null', cancel: false, reply: null },
+    { name: 'the upload reply has no url', cancel: false, reply: { message: 'no file' } },
   ])('should change nothing and say nothing when $name', async ({ cancel, reply }) => {
     const { ctx, state, slots, productFileupload } = form(EDIT_PRODUCT_SLOTS);
     const before = pick(state);
