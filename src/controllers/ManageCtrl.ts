@@ -208,13 +208,14 @@ export function ManageCtrl(ctx: ScreenContext) {
         const reply = await PostService.getVendorProductsbypage(id, asked);
         // A page-1 fetch may have replaced the list meanwhile: only the page after the shown ones joins it.
         const continues = asked === pagesShown + 1;
-        if (!reply) {
-          // Asked again on the next scroll rather than skipped.
+        const list = reply?.data;
+        // No reply, or a cut or HTML body that is no list: asked again on the next scroll rather
+        // than skipped or taken for the end of the list.
+        if (!reply || (list !== undefined && list !== null && !Array.isArray(list))) {
           vm.page = pagesShown;
           vm.pagingStalled = true;
           return;
         }
-        const list = reply.data;
         if (!Array.isArray(list) || list.length === 0) {
           if (continues) vm.noMoreItemsAvailable = true;
           return;

@@ -218,7 +218,6 @@ const ROADS: Road[] = [
       await expect(rows(page)).toHaveCount(40);
     },
     rewrites: ['vendors_product'],
-    fixme: { malformed: 'ManageCtrl.loadMoreData takes an unreadable page for the end of the list and stops paging' },
   },
   {
     name: 'product delete',

@@ -136,10 +136,15 @@ describe('ManageCtrl list', () => {
     expect(ids(vm.products)).toEqual(ids(range(1, 40)));
   });
 
-  it('should keep paging on and ask for the same page again when a page gets no reply', async () => {
+  it.each([
+    { name: 'no reply', answer: undefined },
+    { name: 'a cut JSON body', answer: reply('[{"id":21,"name":"Prod') },
+    { name: 'an HTML page', answer: reply('<!doctype html><title>Maintenance</title>') },
+    { name: 'a record that is no list', answer: reply({ code: 'busy' }) },
+  ])('should keep paging on and ask for the same page again when a page gets $name', async ({ answer }) => {
     const byPage = storePages(45);
     const { vm } = await entered({ byPage });
-    byPage.mockResolvedValueOnce(undefined);
+    byPage.mockResolvedValueOnce(answer);
     await vm.loadMoreData();
     expect([vm.noMoreItemsAvailable, vm.pagingStalled, ids(vm.products)?.length]).toEqual([false, true, 20]);
     vm.resumePaging();
