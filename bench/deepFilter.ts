@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { deepFilter } from '../src/kit/deepFilter';
 
-const SAMPLE = fileURLToPath(new URL('../../shared/fixtures/woocommerce/product-v2-list.json', import.meta.url));
+const SAMPLE = fileURLToPath(new URL('./fixtures/product-v2-list.json', import.meta.url));
 const GOODS = ['Basmati Rice', 'Green Tea', 'Almonds', 'Wild Honey', 'Cashews', 'Mango Pickle', 'Cow Ghee', 'Jaggery', 'Coconut Oil', 'Rolled Oats'];
 const GRADES = ['Organic', 'Premium', 'Farm Fresh', 'Value'];
 /** What a seller types, one keystroke at a time. */
