@@ -106,7 +106,7 @@ test.describe('hostile store content', () => {
 
   // Texts of uneven length give rows of fractional height; the paging trigger then stays a
   // fraction of a pixel short of the end.
-  test.fixme('should bring the next page when the seller scrolls to the end of rows of uneven height', async ({ page, demo, request }) => {
+  test('should bring the next page when the seller scrolls to the end of rows of uneven height', async ({ page, demo, request }) => {
     await signedIn(page, demo, request);
     const rows = page.locator('article.manage-row');
     await expect(rows).toHaveCount(20);
