@@ -1,10 +1,30 @@
 import DOMPurify from 'dompurify';
 
+const CONFIG = { USE_PROFILES: { html: true } };
+
+/** How many cleaned texts are kept; list pages redraw the same few hundred rows. */
+export const RAW_HTML_MEMO_SIZE = 500;
+
+// The cleaned markup depends only on the text (the config is fixed and no hooks are added),
+// so a redraw reuses it instead of walking every row's markup again.
+const memo = new Map<string, string>();
+
 /**
  * A text as markup for `v-html`, cleaned by the sanitizer first; an absent text gives nothing.
  * Links keep working but cannot run script (the sanitizer drops `javascript:` addresses).
  */
 export function rawHtml(text: unknown): string {
   if (text === undefined || text === null) return '';
-  return DOMPurify.sanitize(String(text), { USE_PROFILES: { html: true } });
+  const dirty = String(text);
+  const kept = memo.get(dirty);
+  if (kept !== undefined) {
+    // Seen again: it moves to the newest end, so the rows on screen stay in the memo.
+    memo.delete(dirty);
+    memo.set(dirty, kept);
+    return kept;
+  }
+  const clean = DOMPurify.sanitize(dirty, CONFIG);
+  memo.set(dirty, clean);
+  if (memo.size > RAW_HTML_MEMO_SIZE) memo.delete(memo.keys().next().value!);
+  return clean;
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // happy-dom's node iterator loses nodes that the sanitizer removes while walking (a leading text,
 // a script's neighbour), so kept markup, scripts and styles are checked in Chromium by the browser suite.
-import { describe, expect, it } from 'vitest';
-import { rawHtml } from '../../src/filters/rawHtml';
+import DOMPurify from 'dompurify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RAW_HTML_MEMO_SIZE, rawHtml } from '../../src/filters/rawHtml';
 
 describe('rawHtml', () => {
   it.each([
@@ -24,5 +25,48 @@ describe('rawHtml', () => {
 
   it('should turn numbers into their text when the store sends one', () => {
     expect(rawHtml(250)).toBe('250');
+  });
+
+  describe('memo', () => {
+    // A stand-in cleaner that marks its output, so a reused result is told apart from a fresh one.
+    const cleaner = () => {
+      let n = 0;
+      return vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((dirty: string) => `${dirty}#${++n}`) as typeof DOMPurify.sanitize);
+    };
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('should clean a repeated text once and give the same markup when a page redraws', () => {
+      const sanitize = cleaner();
+      const first = rawHtml('<b>Wild Honey</b>');
+      expect(rawHtml('<b>Wild Honey</b>')).toBe(first);
+      expect(rawHtml('<b>Wild Honey</b>')).toBe(first);
+      expect(sanitize).toHaveBeenCalledTimes(1);
+      expect(sanitize).toHaveBeenCalledWith('<b>Wild Honey</b>', { USE_PROFILES: { html: true } });
+    });
+
+    it('should clean the oldest text again when more distinct texts than it keeps came after it', () => {
+      const sanitize = cleaner();
+      const texts = Array.from({ length: RAW_HTML_MEMO_SIZE + 1 }, (_, i) => `<i>row ${i}</i>`);
+      const firstOut = texts.map((t) => rawHtml(t));
+      expect(sanitize).toHaveBeenCalledTimes(texts.length);
+      expect(rawHtml(texts[1])).toBe(firstOut[1]);
+      expect(sanitize).toHaveBeenCalledTimes(texts.length);
+      expect(rawHtml(texts[0])).not.toBe(firstOut[0]);
+      expect(sanitize).toHaveBeenCalledTimes(texts.length + 1);
+    });
+
+    it('should keep a text that is shown again while others come and go', () => {
+      const sanitize = cleaner();
+      const kept = rawHtml('<u>kept row</u>');
+      for (let i = 0; i < RAW_HTML_MEMO_SIZE * 2; i++) {
+        rawHtml(`<i>passing ${i}</i>`);
+        if (i % 100 === 0) expect(rawHtml('<u>kept row</u>')).toBe(kept);
+      }
+      expect(rawHtml('<u>kept row</u>')).toBe(kept);
+      expect(sanitize).toHaveBeenCalledTimes(1 + RAW_HTML_MEMO_SIZE * 2);
+    });
   });
 });
