@@ -92,6 +92,17 @@ const SCREENS: Array<{ name: string; open(c: Ctx): Promise<void> }> = [
       await expect(page.locator('.auth-error')).toBeVisible();
     },
   },
+  {
+    name: 'the mobile code prompt',
+    async open({ page, demo }) {
+      await page.goto(demo.url);
+      await expect(page.locator('#login-password')).toBeVisible();
+      await page.evaluate(() => (location.hash = '#/verify'));
+      await page.getByLabel('Mobile', { exact: true }).fill('0123456789');
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await expect(page.getByRole('dialog').filter({ hasText: 'OTP VERIFY' })).toBeVisible();
+    },
+  },
   { name: 'product management', open: signedIn },
   {
     name: 'side menu',
