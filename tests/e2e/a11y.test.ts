@@ -93,6 +93,15 @@ const SCREENS: Array<{ name: string; open(c: Ctx): Promise<void> }> = [
     },
   },
   {
+    name: 'walkthrough',
+    async open({ page, demo }) {
+      await page.goto(demo.url);
+      await expect(page.locator('#login-password')).toBeVisible();
+      await page.evaluate(() => (location.hash = '#/walkthrough'));
+      await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    },
+  },
+  {
     name: 'the mobile code prompt',
     async open({ page, demo }) {
       await page.goto(demo.url);
