@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { ScreenContext } from '../app/context';
 import { deepFilter } from '../kit/deepFilter';
 import type { SavedUser } from '../services/accountTypes';
@@ -104,7 +104,8 @@ export function ManageCtrl(ctx: ScreenContext) {
 
   const vm = reactive({
     user: undefined as SavedUser | undefined,
-    products: undefined as VendorProduct[] | undefined,
+    // Replaced whole, never changed in place: rows read plain records, not deep proxies.
+    products: shallowRef<VendorProduct[] | undefined>(undefined),
     searchitem: '',
     page: 1,
     noMoreItemsAvailable: false,
