@@ -52,9 +52,6 @@ async function unnamedFields(page: Page): Promise<string[]> {
  * below, so those still catch anything new, and kept in the fixme check at the end.
  */
 const KNOWN: Array<{ finding: RegExp; reason: string }> = [
-  { finding: /color-contrast .* at \.manage-text > /, reason: 'manage.vue: status, MRP and sale price colours on white are under 4.5:1' },
-  { finding: /unnamed field <input type="search"[^>]*placeholder="Search"/, reason: 'manage.vue, common/shown-list.vue: the search box\'s aria-label lands on its wrapper; the input has only a placeholder' },
-  { finding: /color-contrast .* at (#edit-product-title|\.edit-product-close)$/, reason: 'editproduct.vue: white on the form header\'s #4584b0 is 4.05:1' },
 ];
 
 async function findings(page: Page): Promise<string[]> {
