@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { devices, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, test, type DemoControl } from './fixtures';
 import { storedSignIn } from './storedSignIn';
 
@@ -46,13 +46,6 @@ async function unnamedFields(page: Page): Promise<string[]> {
       .map((el) => `unnamed field ${el.outerHTML.slice(0, 160)}`),
   );
 }
-
-/**
- * Findings in screens whose owners are still at work on them: left out of the screen checks
- * below, so those still catch anything new, and kept in the fixme check at the end.
- */
-const KNOWN: Array<{ finding: RegExp; reason: string }> = [
-];
 
 async function findings(page: Page): Promise<string[]> {
   return [...(await unnamedFields(page)), ...(await seriousViolations(page))];
@@ -188,18 +181,7 @@ test.describe('accessibility', () => {
   for (const screen of SCREENS) {
     test(`should have no serious or critical axe finding and a name on every field on ${screen.name}`, async ({ page, demo, request }) => {
       await screen.open({ page, demo, request });
-      expect((await findings(page)).filter((f) => !KNOWN.some((k) => k.finding.test(f)))).toEqual([]);
+      expect(await findings(page)).toEqual([]);
     });
   }
-
-  test.fixme(`should have none of the known findings (${KNOWN.map((k) => k.reason).join('; ')})`, async ({ browser, demo, request }) => {
-    test.setTimeout(120_000);
-    for (const screen of SCREENS) {
-      const context = await browser.newContext({ ...devices['Pixel 5'] });
-      const page = await context.newPage();
-      await screen.open({ page, demo, request });
-      expect.soft(await findings(page), screen.name).toEqual([]);
-      await context.close();
-    }
-  });
 });
