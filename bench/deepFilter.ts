@@ -35,10 +35,29 @@ export function productsLikeTheStore(count: number, sample: Json[] = JSON.parse(
   });
 }
 
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/**
+ * Milliseconds of each keystroke of the typed texts, `rounds` times over, after one warm-up
+ * round. `filter` returns how many records it kept, so no call can be left out by the engine.
+ */
+export function keystrokeTimes(filter: (text: string) => number, rounds = 15): number[] {
+  const keys = TYPED.flatMap((word) => Array.from(word, (_, i) => word.slice(0, i + 1)));
+  const times: number[] = [];
+  let kept = 0;
+  for (let round = 0; round <= rounds; round++) {
+    for (const text of keys) {
+      const t = performance.now();
+      kept += filter(text);
+      if (round > 0) times.push(performance.now() - t);
+    }
+  }
+  if (kept < 0) throw new Error('unreachable');
+  return times;
+}
 
 export interface DeepFilterFigures {
   products: number;
@@ -52,18 +71,7 @@ export interface DeepFilterFigures {
 /** Times every keystroke of the typed texts `rounds` times over the list, after one warm-up round. */
 export function benchDeepFilter(count = 2000, rounds = 15): DeepFilterFigures {
   const list = productsLikeTheStore(count);
-  const keys = TYPED.flatMap((word) => Array.from(word, (_, i) => word.slice(0, i + 1)));
-  const times: number[] = [];
-  let kept = 0;
-  for (let round = 0; round <= rounds; round++) {
-    for (const text of keys) {
-      const t = performance.now();
-      kept += deepFilter(list, text).length;
-      if (round > 0) times.push(performance.now() - t);
-    }
-  }
-  // The results stay in use, so no call can be left out by the engine.
-  if (kept < 0) throw new Error('unreachable');
+  const times = keystrokeTimes((text) => deepFilter(list, text).length, rounds);
   const sorted = [...times].sort((a, b) => a - b);
   return { products: count, keystrokes: times.length, medianMs: median(times), p95Ms: sorted[Math.floor(sorted.length * 0.95)] };
 }
