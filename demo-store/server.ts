@@ -80,10 +80,14 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const uploadsDir = resolve(options.dataFile ? `${options.dataFile}.uploads` : mkdtempSync(join(tmpdir(), 'demo-uploads-')));
   const table: Route[] = routes({ store, uploadsDir, log: options.log ?? ((l) => console.log(l)) });
+  // Bumped by every reset: a request held back by a delay fault that outlives a reset must not
+  // write into the fresh store.
+  let generation = 0;
 
   async function control(req: DemoRequest): Promise<DemoResponse | undefined> {
     if (req.path === '__demo/reset' && req.method === 'POST') {
       store.reset();
+      generation += 1;
       faults.clear();
       requests.length = 0;
       return json(200, { ok: true });
@@ -92,6 +96,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       // The seed with markup in every shown text; the next reset brings the usual one back.
       store.state = hostileState();
       store.save();
+      generation += 1;
       faults.clear();
       requests.length = 0;
       return json(200, { ok: true });
@@ -166,7 +171,14 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
           res.socket?.destroy();
           return;
         }
-        if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 35_000));
+        if (fault?.kind === 'delay') {
+          const held = generation;
+          await new Promise((r) => setTimeout(r, fault.ms ?? 35_000));
+          if (held !== generation) {
+            res.socket?.destroy();
+            return;
+          }
+        }
         let out: DemoResponse;
         if (fault?.kind === 'status') {
           const status = fault.status ?? 500;

@@ -162,6 +162,18 @@ describe('demo store variations', () => {
   });
 });
 
+describe('demo store delay fault', () => {
+  it('should write nothing when a reset comes while a write is held back', async () => {
+    const control = (path: string, body?: unknown) => call('POST', `__demo/${path}`, body, {});
+    await control('fault', { path: 'wp-json/wc/v2/products/254/variations', method: 'POST', kind: 'delay', ms: 150 });
+    const held = call('POST', 'wp-json/wc/v2/products/254/variations', { attributes: [{ id: 1, option: '3kg' }], regular_price: '3' }).catch(() => 'no reply');
+    await new Promise((r) => setTimeout(r, 30));
+    await control('reset');
+    expect(await held).toBe('no reply');
+    expect((await call('GET', 'wp-json/wc/v2/products/254/variations')).body).toEqual([]);
+  });
+});
+
 describe('demo store orders', () => {
   it('should list only orders holding the seller products, newest first, a page of 10', async () => {
     const r = await call('GET', 'wp-json/wc/v2/orders/?vendor=7');
