@@ -2,7 +2,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { Camera } from '../platform/types';
 import { Handoff } from './handoff';
-import { openOverlay } from './overlays';
+import { holdBack } from './overlays';
 import { showPopup, showSheet } from './popupState';
 import type { Kit, LoadingService } from './types';
 
@@ -20,10 +20,7 @@ export function createLoading(): LoadingService {
       drop();
       if (duration === undefined || duration <= 0) {
         showLoadingToast({ message: template, duration: 0, forbidClick: true, overlay: true, className: 'kit-loading' });
-        release = openOverlay(() => {
-          release = undefined;
-          closeToast();
-        });
+        release = holdBack();
       } else {
         showToast({ message: template, duration: Math.min(duration, TRANSIENT_LIMIT_MS), overlay: false, forbidClick: false, className: 'kit-message' });
       }

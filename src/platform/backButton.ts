@@ -1,12 +1,13 @@
 import type { BackButton } from './types';
 
 /**
- * The hardware back button: open overlays close first (the latest opened first),
+ * The hardware back button: nothing while a hold is on (a loading overlay), then open overlays close first (the latest opened first),
  * then only the highest-priority registered action runs (the latest registered wins a tie).
  */
 export class BackButtonRegistry implements BackButton {
   private actions: Array<{ action: () => void; priority: number; seq: number }> = [];
   private overlays: Array<{ close: () => void; seq: number }> = [];
+  private holds = 0;
   private seq = 0;
 
   register(action: () => void, priority: number): () => void {
@@ -26,12 +27,27 @@ export class BackButtonRegistry implements BackButton {
     };
   }
 
+  /**
+   * Makes presses do nothing until released: a loading overlay stands for a request under way,
+   * and leaving it would let the seller send the same write again or walk away from its outcome.
+   */
+  holdBack(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+    };
+  }
+
   hasOpenOverlay(): boolean {
     return this.overlays.length > 0;
   }
 
   /** Handles one press. */
   press(): void {
+    if (this.holds > 0) return;
     const overlay = this.overlays.pop();
     if (overlay) {
       overlay.close();

@@ -12,8 +12,10 @@ export interface DeviceEvents {
 export interface BackButton {
   /** Registers an action; only the highest-priority one runs. Returns the deregistration. */
   register(action: () => void, priority: number): () => void;
-  /** Announces an open overlay (popup, modal, sheet, menu, loading) that a press closes first; returns the release. */
+  /** Announces an open overlay (popup, modal, sheet, menu) that a press closes first; returns the release. */
   openOverlay?(close: () => void): () => void;
+  /** Makes presses do nothing (a loading overlay is up); returns the release. */
+  holdBack?(): () => void;
 }
 
 export interface UploadOptions {

@@ -129,11 +129,20 @@ test.describe('the hardware back button', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('should step back one address on another screen', async ({ page, demo, request }) => {
+  test('should step back one address on another screen, once the loading overlay is gone', async ({ page, demo, request }) => {
     await launchSignedIn(page, demo, request);
+    await demo.fault({ path: 'wp-json/wc/v2/orders', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Orders' }).click();
     await expect(page).toHaveURL(/#\/app\/orders$/);
+    const loading = page.locator('.kit-loading');
+    await expect(loading).toBeVisible();
+    // Presses while the orders are on their way do nothing: the overlay stays and so does the screen.
+    await pressBack(page);
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/app\/orders$/);
+    await expect(loading).toBeVisible();
+    await expect(loading).toBeHidden();
     await pressBack(page);
     await expect(page).toHaveURL(/#\/app\/manage$/);
   });

@@ -31,32 +31,37 @@ describe('loading overlay and transient message', () => {
     expect(back.hasOpenOverlay()).toBe(false);
   });
 
-  it('should keep a loading overlay up until hidden and let the back button close it first', () => {
+  it('should keep a loading overlay up until hidden, the back button doing nothing meanwhile', () => {
     const loading = createLoading();
     loading.show({ template: 'Loading ...' });
     expect(toast.calls).toEqual([['loading', expect.objectContaining({ message: 'Loading ...', duration: 0, overlay: true })]]);
     const ran: string[] = [];
     back.register(() => ran.push('step back'), 101);
+    back.openOverlay(() => ran.push('menu closed'));
     back.press();
-    expect(toast.calls.at(-1)).toEqual(['close']);
+    back.press();
+    expect(toast.calls.filter(([kind]) => kind === 'close')).toEqual([]);
     expect(ran).toEqual([]);
+    loading.hide();
     back.press();
-    expect(ran).toEqual(['step back']);
+    back.press();
+    expect(ran).toEqual(['menu closed', 'step back']);
   });
 
   it.each([
-    { name: 'hidden', next: (l: Loading) => l.hide(), stillUp: 0 },
-    { name: 'replaced by a message', next: (l: Loading) => l.show({ template: 'Done', duration: 2000 }), stillUp: 0 },
-    { name: 'replaced by another overlay', next: (l: Loading) => l.show({ template: 'Saving ...' }), stillUp: 1 },
-  ])('should leave the back button only the overlay still up when a loading overlay is $name', ({ next, stillUp }) => {
+    { name: 'hidden', next: (l: Loading) => l.hide(), stillUp: false },
+    { name: 'replaced by a message', next: (l: Loading) => l.show({ template: 'Done', duration: 2000 }), stillUp: false },
+    { name: 'replaced by another overlay', next: (l: Loading) => l.show({ template: 'Saving ...' }), stillUp: true },
+  ])('should hold the back button only while an overlay is still up when a loading overlay is $name', ({ next, stillUp }) => {
     const loading = createLoading();
     loading.show({ template: 'Loading ...' });
     next(loading);
     const ran: string[] = [];
     back.register(() => ran.push('step back'), 101);
-    for (let i = 0; i < stillUp; i += 1) back.press();
-    expect(ran).toEqual([]);
     back.press();
-    expect(ran).toEqual(['step back']);
+    expect(ran).toEqual(stillUp ? [] : ['step back']);
+    loading.hide();
+    back.press();
+    expect(ran).toEqual(stillUp ? ['step back'] : ['step back', 'step back']);
   });
 });
