@@ -216,6 +216,20 @@ test.describe('product edit form', () => {
     await expect(form(page).getByRole('button', { name: 'Close' })).toBeVisible();
   });
 
+  test('should open the next form with no "Required" hint and "--Select--" on the third level after an update', async ({ page, demo, request }) => {
+    const [, first, next] = await firstPage(request, demo);
+    await openManage(page, demo, request);
+    await openEdit(page, first.id);
+    await choice(page, 'Category').selectOption(FRUITS);
+    await choice(page, 'Category').blur();
+    await fillRequired(page);
+    await submit(page, demo, first.id);
+    await openEdit(page, next.id);
+    await expect(choice(page, 'Category')).toHaveValue('');
+    await expect(form(page).getByText('Required', { exact: true })).toHaveCount(0);
+    await expect(choice(page, 'Sub Sub Category').locator('option:checked')).toHaveText('--Select--');
+  });
+
   test('should clear the shown fields and the values behind them on Reset, so Submit sends nothing', async ({ page, demo, request }) => {
     const target = (await firstPage(request, demo))[1];
     await openManage(page, demo, request);
