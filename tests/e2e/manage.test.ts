@@ -127,8 +127,11 @@ test.describe('product management', () => {
     await expect(rows(page)).toHaveCount(20);
     const gone = (await shownIds(page))[3];
     await demo.clearRequests();
+    // The list fetched after the delete ends the message; held back, it cannot end it before it is seen.
+    await demo.fault({ path: 'wp-json/wc/v2/products', kind: 'delay', ms: 1000, method: 'GET' });
     await row(page, gone).getByRole('button', { name: /^Delete / }).click();
     await expect(page.getByText('Item was Deleted Successfully!')).toBeVisible();
+    await demo.clearFaults();
     const deletes = (await demo.requests(`wp-json/wc/v2/products/${gone}`)).filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.query)).toEqual(['']);
     await expect(row(page, gone)).toHaveCount(0);
