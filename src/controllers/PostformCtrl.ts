@@ -4,7 +4,7 @@ import type { SavedUser } from '../services/accountTypes';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, VendorProduct } from '../services/types';
 import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots } from './pictureSlots';
-import { storeWrite } from './storeWrite';
+import { oneAtATime, storeWrite } from './storeWrite';
 import { filled } from './VariationCtrl';
 
 export interface ProductForm {
@@ -173,7 +173,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
       vm.selectsubsubcategory = undefined;
     },
 
-    async addItem() {
+    addItem: oneAtATime(async () => {
       if (!vm.canSubmit) return;
       const written = await storeWrite(ctx, () => productService.uploadFileToUrl(vm.newProduct()));
       if (!written) return;
@@ -190,7 +190,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
       } finally {
         loading.hide();
       }
-    },
+    }),
   };
 
   /** The next product starts empty; the placeholder previews are no pictures of the store. */

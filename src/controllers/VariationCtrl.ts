@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
 import { KEYS } from '../services/storage';
 import type { ProductVariation } from '../services/types';
-import { storeWrite } from './storeWrite';
+import { oneAtATime, storeWrite } from './storeWrite';
 
 /** A typed text counts without its outer blanks; a number counts as its text. */
 export function filled(value: unknown): boolean {
@@ -62,7 +62,7 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
       vm.data.sale_price = '';
     },
 
-    async addItem() {
+    addItem: oneAtATime(async () => {
       const record = vm.data;
       if (!record || !vm.canSubmit) return;
       const written = await storeWrite(ctx, () =>
@@ -83,7 +83,7 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
       if (!written) return;
       await popup.alert({ title: 'Update Variations', template: 'Variations updated Successfully' });
       await refreshAndLeave(ctx, vm.user, PostService);
-    },
+    }),
   };
   const vm: VariationScreen = reactive(screen);
   return vm;

@@ -5,7 +5,7 @@ import { variableProductUpdate } from '../services/productService';
 import { KEYS } from '../services/storage';
 import type { ProductImage, ProductVariation } from '../services/types';
 import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots } from './pictureSlots';
-import { storeWrite } from './storeWrite';
+import { oneAtATime, storeWrite } from './storeWrite';
 import { filled, refreshAndLeave } from './VariationCtrl';
 
 export interface VariationForm {
@@ -92,7 +92,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
       vm.data = emptyForm();
     },
 
-    async addItem() {
+    addItem: oneAtATime(async () => {
       if (!vm.canSubmit) return;
       const productId = vm.productId;
       const variation = newVariationRecord(vm.data, vm.pictureUrl);
@@ -104,7 +104,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
       if (!written) return;
       await popup.alert({ title: 'Add Variations', template: 'Variations added Successfully' });
       await refreshAndLeave(ctx, vm.user, PostService, placeholderPicture);
-    },
+    }),
   };
 
   // An input still naming the earlier file would ignore that file chosen again.

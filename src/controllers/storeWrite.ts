@@ -49,3 +49,20 @@ export async function storeWrite<T>(
   }
   return reply;
 }
+
+/**
+ * One run of a form's Submit at a time. The loading overlay stops taps, but a focused button
+ * can still be activated from a keyboard or a screen reader, which would send the record twice.
+ */
+export function oneAtATime(action: () => Promise<void>): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    try {
+      await action();
+    } finally {
+      running = false;
+    }
+  };
+}

@@ -24,6 +24,8 @@ async function openForm(page: Page, demo: DemoControl, request: APIRequestContex
   await page.waitForURL(/#\/app\/addproduct$/);
   await expect(page.locator('.frame-title')).toHaveText('Add Product');
   await expect(choice(page, 'Category').locator('option')).not.toHaveCount(1);
+  // Children are looked up in the full list, which comes back on its own; a choice made before it finds none.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('categories')?.startsWith('[') ?? false)).toBe(true);
 }
 
 const choice = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -146,6 +148,22 @@ test.describe('add-product form', () => {
     expect(second.images).toEqual([{}, {}, {}]);
     const again = (await (await request.get(`${demo.url}wp-json/wc/v2/products/?vendor=7`, { headers: AUTH })).json()) as Product[];
     expect(again.some((p) => p.name === 'Forest Honey')).toBe(true);
+  });
+
+  test('should send one create when Submit is activated again from the keyboard while the first is on its way', async ({ page, demo, request }) => {
+    await openForm(page, demo, request);
+    await fillTexts(page);
+    await choice(page, 'Category').selectOption(TOP);
+    await demo.clearRequests();
+    await demo.fault({ path: 'wp-json/wc/v2/products', method: 'POST', kind: 'delay', ms: 1500, times: 1 });
+    // The overlay stops taps, not a focused button's keyboard or screen-reader activation.
+    await submit(page).press('Enter');
+    await expect(page.locator('.kit-loading')).toBeVisible();
+    await submit(page).press('Enter');
+    await popup(page).getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL(/#\/app\/manage$/);
+    const creates = (await demo.requests('wp-json/wc/v2/products')).filter((r) => r.method === 'POST');
+    expect(creates).toHaveLength(1);
   });
 
   test('should show the store\'s message and keep every value and picture when the store refuses the product', async ({ page, demo, request }) => {
