@@ -41,7 +41,8 @@ export function DescCtrl(ctx: ScreenContext): DescScreen {
     product: undefined as VendorProduct | undefined,
     productVariations: undefined as ProductVariation[] | undefined,
 
-    title: computed(() => (vm.product?.name ?? '').slice(0, 20)),
+    // By code point, so a cut never leaves half of an emoji to show as a broken glyph.
+    title: computed(() => Array.from(vm.product?.name ?? '').slice(0, 20).join('')),
     slides: computed(() =>
       (vm.product?.images ?? [])
         .filter((image) => typeof image?.src === 'string' && image.src !== '')

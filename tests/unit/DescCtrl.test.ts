@@ -45,11 +45,12 @@ describe('DescCtrl', () => {
     { name: 'longer than 20', full: 'Organic Basmati Rice Premium 5', title: 'Organic Basmati Rice' },
     { name: 'exactly 20', full: 'Twenty characters ok', title: 'Twenty characters ok' },
     { name: 'short', full: 'Rice', title: 'Rice' },
+    { name: 'longer than 20 with an emoji at the cut', full: 'Alphonso Mango Box 🥭 12 pieces', title: 'Alphonso Mango Box 🥭' },
   ])('should cut the title to 20 characters when the name is $name', async ({ full, title }) => {
     const { vm } = screen({ products: [product({ name: full })] });
     await vm.build!();
     expect(vm.title).toBe(title);
-    expect(vm.title.length).toBeLessThanOrEqual(20);
+    expect(Array.from(vm.title).length).toBeLessThanOrEqual(20);
     expect(vm.product?.name).toBe(full);
   });
 
