@@ -145,6 +145,9 @@ export class AppNavigation implements Navigator {
     } else if (wentBack || steppedBack) {
       for (const left of this.shown.levels) if (!levels.includes(left)) this.cache.drop(left);
     }
+    // On the sign-in page nobody is signed in: the next seller must not find the last one's
+    // screens (orders, stored lists) kept with their data.
+    if (name === 'login') this.cache.drop(FRAME_STATE);
 
     const first = from.matched.length === 0;
     if (this.reloading === key) {

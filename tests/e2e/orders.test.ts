@@ -100,6 +100,28 @@ test.describe('order list', () => {
     await expect(page.locator('.order-item')).toHaveCount(0);
   });
 
+  test('should show the next seller only that seller\'s orders after a sign-out', async ({ page, demo, request }) => {
+    await openOrders(page, demo, request);
+    await expect(rows(page)).toHaveCount(10);
+    await page.getByTestId('menu-button').click();
+    await page.getByRole('button', { name: 'My settings' }).click();
+    await page.getByText('Log out').click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.getByLabel('Username').fill('second');
+    await page.getByLabel('Password').fill('second1234');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL(/#\/app\/manage$/);
+    await expect(loading(page)).toBeHidden();
+    await page.getByTestId('menu-button').click();
+    await page.getByRole('button', { name: 'Orders' }).click();
+    await expect(page.locator('.frame-title')).toHaveText('Orders');
+    const theirs = await (await request.get(`${demo.url}wp-json/wc/v2/orders/?vendor=8`, { headers: AUTH })).json() as Order[];
+    expect(theirs.length).toBeGreaterThan(0);
+    await expect(rows(page)).toHaveCount(theirs.length);
+    expect(await rows(page).evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual(theirs.map((o) => `#/app/orders/${o.id}`));
+  });
+
   test.describe('when the seller has no orders or no reply comes', () => {
     for (const c of [
       { name: 'an empty list', fault: { kind: 'status' as const, status: 200, body: [] }, empty: true },
