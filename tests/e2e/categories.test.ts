@@ -62,6 +62,9 @@ test('should show at most 10 products of a tapped category on the result screen'
 test('should show the store\'s message on the error line when the products request fails', async ({ page, demo, request }) => {
   await signIn(page, demo, request);
   await openCategories(page);
+  // The fault's path also covers the category and product lists start-up asks for: let them land first.
+  await expect(buttons(page).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await demo.fault({ path: 'wp-json/wc/v2/products/', kind: 'status', status: 400, body: { code: 'rest_invalid_param', message: 'Invalid parameter(s): category', data: { status: 400 } }, times: 1 });
   await buttons(page).first().click();
   await expect(page.locator('.frame-title')).toHaveText('Search');
