@@ -143,7 +143,11 @@ test.describe('product search', () => {
     await page.getByRole('button', { name: 'search' }).click();
     await field(page).press('Enter');
     await page.getByRole('button', { name: 'search' }).click();
-    expect(await demo.requests('wp-json/search')).toEqual([]);
+    // A search that is sent, once its hits show, proves that nothing went out before it.
+    await field(page).fill('rice');
+    await field(page).press('Enter');
+    await expect(hits(page).first()).toBeVisible();
+    expect((await demo.requests('wp-json/search')).map((r) => r.path)).toEqual(['wp-json/search/rice']);
   });
 
   test('should replace the rows with hits, keep them on a refusal or an empty list, and show the refusal', async ({ page, demo, request }) => {

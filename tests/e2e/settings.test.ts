@@ -9,6 +9,8 @@ async function openSettings(page: Page, demo: DemoControl, request: APIRequestCo
     await seedStorage(page, { tamberly_user: await storedSignIn(request, demo.url) });
     await page.goto(demo.url);
     await page.waitForURL(/#\/app\/manage$/);
+    // Start-up's list requests and their storage writes must land before storage and requests are compared.
+    await page.waitForLoadState('networkidle');
     await page.getByTestId('menu-button').click();
     await page.getByRole('button', { name: 'My settings' }).click();
   } else {
