@@ -218,6 +218,8 @@ test.describe('add-product form', () => {
     await fillTexts(page);
     await choice(page, 'Category').selectOption(TOP);
     await expect(submit(page)).toBeEnabled();
+    const [reset, go] = [await page.getByRole('button', { name: 'Reset' }).boundingBox(), await submit(page).boundingBox()];
+    expect([reset!.y, reset!.x + reset!.width <= go!.x]).toEqual([go!.y, true]);
     await page.getByRole('button', { name: 'Reset' }).click();
     for (const label of ['Product Title', 'Product Description', 'Product Stock Quantity', 'Product Retail Price', 'Product Selling Price']) {
       await expect(page.getByLabel(label)).toHaveValue('');
