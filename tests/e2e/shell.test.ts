@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage } from './fixtures';
+import { holdNext } from './heldRequest';
 import { storedSignIn } from './storedSignIn';
 
 const VALIDATE = 'api/user/validate_auth_cookie';
@@ -70,6 +71,8 @@ test.describe('start-up and the sign-in guard', () => {
   test('should let a person who is not signed in stay on the sign-up pages and send them to sign-in on resume', async ({ page, demo }) => {
     await page.goto(demo.url);
     await expect(page).toHaveURL(/#\/login$/);
+    // The device-ready check lands on sign-in too; the sign-up pages are opened after it.
+    await settled(page);
     for (const address of ['#/forgot_password', '#/verify', '#/register/9876543210']) {
       await page.evaluate((a) => (location.hash = a), address);
       await settled(page);
@@ -131,7 +134,7 @@ test.describe('the hardware back button', () => {
 
   test('should step back one address on another screen, once the loading overlay is gone', async ({ page, demo, request }) => {
     await launchSignedIn(page, demo, request);
-    await demo.fault({ path: 'wp-json/wc/v2/orders', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
+    const release = await holdNext(page, 'wp-json/wc/v2/orders/');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Orders' }).click();
     await expect(page).toHaveURL(/#\/app\/orders$/);
@@ -142,6 +145,7 @@ test.describe('the hardware back button', () => {
     await pressBack(page);
     await expect(page).toHaveURL(/#\/app\/orders$/);
     await expect(loading).toBeVisible();
+    release();
     await expect(loading).toBeHidden();
     await pressBack(page);
     await expect(page).toHaveURL(/#\/app\/manage$/);

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, type DemoControl } from './fixtures';
+import { holdNext } from './heldRequest';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -25,10 +26,11 @@ test.describe('sign-in', () => {
     await page.goto(demo.url);
     await expect(page).toHaveURL(/#\/login$/);
     await demo.clearRequests();
-    // A slow nonce keeps the overlay up long enough to be seen.
-    await demo.fault({ path: 'api/get_nonce', kind: 'delay', ms: 600, times: 1 });
+    // A held nonce keeps the overlay up until it has been seen.
+    const release = await holdNext(page, 'api/get_nonce/');
     await signIn(page, 'demo', 'demo1234');
     await expect(page.getByText('Logging in...')).toBeVisible();
+    release();
     await expect(page).toHaveURL(/#\/app\/manage$/);
     await expect(page.getByText('Logging in...')).toBeHidden();
 
@@ -102,12 +104,13 @@ test.describe('sign-in', () => {
   test('should send one sign-in when Enter is pressed again behind the overlay', async ({ page, demo }) => {
     await page.goto(demo.url);
     await expect(page).toHaveURL(/#\/login$/);
-    await demo.fault({ path: 'api/get_nonce', kind: 'delay', ms: 600, times: 1 });
+    const release = await holdNext(page, 'api/get_nonce/');
     await page.getByLabel('Username').fill('demo');
     await page.getByLabel('Password').fill('demo1234');
     await page.getByLabel('Password').press('Enter');
     await expect(page.getByText('Logging in...')).toBeVisible();
     await page.getByLabel('Password').press('Enter');
+    release();
     await expect(page).toHaveURL(/#\/app\/manage$/);
     await expect.poll(async () => (await demo.requests('wp-json/wc/v2/orders')).length).toBe(1);
     expect(await demo.requests('api/user/generate_auth_cookie')).toHaveLength(1);
