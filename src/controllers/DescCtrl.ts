@@ -3,6 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import { KEYS } from '../services/storage';
 import type { ProductVariation, VendorProduct } from '../services/types';
 import { PLACEHOLDER_PICTURE } from './pictureSlots';
+import { oneAtATime } from './storeWrite';
 
 export { PLACEHOLDER_PICTURE };
 
@@ -71,7 +72,7 @@ export function DescCtrl(ctx: ScreenContext): DescScreen {
       vm.productVariations = Array.isArray(reply?.data) ? (reply.data as ProductVariation[]) : undefined;
     },
 
-    async deletevariations(productId: number | string, variationId: number | string | undefined) {
+    deletevariations: oneAtATime(async (productId: number | string, variationId: number | string | undefined) => {
       loading.show({ template: 'Loading ...' });
       try {
         // Whatever the delete brought, the list is read again and kept before leaving.
@@ -81,7 +82,7 @@ export function DescCtrl(ctx: ScreenContext): DescScreen {
         loading.hide();
       }
       await ctx.nav.go('app.manage');
-    },
+    }),
 
     async variationpage(variation: ProductVariation, productId: number | string) {
       // A copy, so the update screen's edits never reach this screen's cards.

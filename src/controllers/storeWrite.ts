@@ -51,16 +51,16 @@ export async function storeWrite<T>(
 }
 
 /**
- * One run of a form's Submit at a time. The loading overlay stops taps, but a focused button
+ * One run of a form's Submit (or a card's delete) at a time. The loading overlay stops taps, but a focused button
  * can still be activated from a keyboard or a screen reader, which would send the record twice.
  */
-export function oneAtATime(action: () => Promise<void>): () => Promise<void> {
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
   let running = false;
-  return async () => {
+  return async (...args: A) => {
     if (running) return;
     running = true;
     try {
-      await action();
+      await action(...args);
     } finally {
       running = false;
     }

@@ -116,6 +116,18 @@ describe('DescCtrl', () => {
     expect(ctx.calls).toEqual([['loading.show', 'Loading ...', undefined], ['loading.hide'], ['go', 'app.manage', undefined]]);
   });
 
+  it('should delete once when the delete is activated again before the first has ended', async () => {
+    const reply = deferred<unknown>();
+    const deletevariationsbyid = vi.fn(() => reply.promise);
+    const { vm, ctx } = screen({ services: { deletevariationsbyid, variationsbyidafterdelete: vi.fn(async () => ok([])) } });
+    const first = vm.deletevariations(31, 501);
+    const again = vm.deletevariations(31, 501);
+    reply.resolve(ok({ id: 501 }));
+    await Promise.all([first, again]);
+    expect(deletevariationsbyid).toHaveBeenCalledTimes(1);
+    expect(ctx.calls).toEqual([['loading.show', 'Loading ...', undefined], ['loading.hide'], ['go', 'app.manage', undefined]]);
+  });
+
   it('should still hide the overlay and leave when the storing read throws', async () => {
     const { vm, ctx } = screen({
       services: { deletevariationsbyid: vi.fn(async () => ok({ id: 501 })), variationsbyidafterdelete: vi.fn(async () => Promise.reject(new Error('quota'))) },
