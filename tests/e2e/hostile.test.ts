@@ -38,7 +38,9 @@ async function dangerousMarkup(page: Page): Promise<string[]> {
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
       const tag = el.tagName.toLowerCase();
-      if (['script', 'iframe', 'object', 'embed', 'math'].includes(tag) || (tag === 'svg' && el.querySelector('script, a, foreignObject'))) found.push(`<${tag}>`);
+      if (['script', 'iframe', 'object', 'embed', 'math', 'style'].includes(tag) || (tag === 'svg' && el.querySelector('script, a, foreignObject'))) found.push(`<${tag}>`);
+      // The app's own forms post nowhere and ask for no password once signed in.
+      if ((tag === 'form' && el.hasAttribute('action')) || (tag === 'input' && el.getAttribute('type') === 'password')) found.push(`<${tag}>`);
       for (const a of el.attributes) {
         const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
         if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
