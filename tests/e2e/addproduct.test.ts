@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { squarePng } from '../../demo-store/png';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/config/demoDefaults';
 import { expect, seedStorage, test, type DemoControl } from './fixtures';
+import { holdNext } from './heldRequest';
 import { storedSignIn } from './storedSignIn';
 
 // Categories of the demo seed: 15 "Fruits & Vegetables", its child 25, grandchild 65 (demo-store/seed-shop.ts).
@@ -155,11 +156,12 @@ test.describe('add-product form', () => {
     await fillTexts(page);
     await choice(page, 'Category').selectOption(TOP);
     await demo.clearRequests();
-    await demo.fault({ path: 'wp-json/wc/v2/products', method: 'POST', kind: 'delay', ms: 1500, times: 1 });
+    const release = await holdNext(page, 'wp-json/wc/v2/products/', 'POST');
     // The overlay stops taps, not a focused button's keyboard or screen-reader activation.
     await submit(page).press('Enter');
     await expect(page.locator('.kit-loading')).toBeVisible();
     await submit(page).press('Enter');
+    release();
     await popup(page).getByRole('button', { name: 'OK' }).click();
     await page.waitForURL(/#\/app\/manage$/);
     const creates = (await demo.requests('wp-json/wc/v2/products')).filter((r) => r.method === 'POST');

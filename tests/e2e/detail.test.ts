@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/config/demoDefaults';
 import { expect, seedStorage, test, type DemoControl } from './fixtures';
+import { holdNext } from './heldRequest';
 import { storedSignIn } from './storedSignIn';
 
 // Seeded products of the demo seller (see the note at the top of demo-store/seed-shop.ts).
@@ -113,9 +114,10 @@ test.describe('product detail', () => {
     await expect(cards(page)).toHaveCount(4);
     const [gone] = await storeVariations(request, demo, VARIABLE);
     await demo.clearRequests();
-    await demo.fault({ path: `wp-json/wc/v2/products/${VARIABLE}/variations/${gone.id}`, method: 'DELETE', kind: 'delay', ms: 600, times: 1 });
+    const release = await holdNext(page, `wp-json/wc/v2/products/${VARIABLE}/variations/${gone.id}`, 'DELETE');
     await cards(page).first().getByRole('button', { name: 'Delete variation' }).click();
     await expect(page.locator('.kit-loading')).toBeVisible();
+    release();
     await page.waitForURL(/#\/app\/manage$/);
     await expect(page.locator('.kit-loading')).toBeHidden();
 
