@@ -1,10 +1,9 @@
-import { KeepAlive, defineComponent, h, inject, provide, type Component, type InjectionKey, type VNode } from 'vue';
+import { KeepAlive, defineComponent, h, inject, type Component, type InjectionKey, type VNode } from 'vue';
 import { RouterView } from 'vue-router';
-import type { StateParams } from './context';
 import type { AppNavigation } from './navigation';
+import { screenWrapper } from './screenWrapper';
 
 export const NAVIGATION: InjectionKey<AppNavigation> = Symbol('navigation');
-export const SCREEN_PARAMS: InjectionKey<StateParams> = Symbol('screenParams');
 
 /**
  * A router view whose screens are kept by the page cache: each screen key renders under its
@@ -24,15 +23,7 @@ export const CachedView = defineComponent({
       for (const old of wrappers.keys()) if (!nav.cache.include.includes(old) && old !== name) wrappers.delete(old);
       let wrapper = wrappers.get(name);
       if (!wrapper) {
-        const params = { ...nav.paramsOf(key) };
-        const type = page.type as Component;
-        wrapper = defineComponent({
-          name,
-          setup() {
-            provide(SCREEN_PARAMS, params);
-            return () => h(type);
-          },
-        });
+        wrapper = screenWrapper(name, { ...nav.paramsOf(key) }, page.type as Component);
         wrappers.set(name, wrapper);
       }
       return h(wrapper, { key: name });

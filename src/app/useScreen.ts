@@ -1,6 +1,6 @@
 import { effectScope, getCurrentInstance, inject, onActivated, onDeactivated, onMounted, onUnmounted, type InjectionKey } from 'vue';
 import type { Screen, ScreenContext } from './context';
-import { SCREEN_PARAMS } from './CachedView';
+import { SCREEN_PARAMS } from './screenWrapper';
 import type { Runtime } from './runtime';
 
 function run(step: () => unknown): void {

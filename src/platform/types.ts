@@ -1,5 +1,22 @@
 /** Device pieces behind small interfaces of our own; src/platform/web.ts implements them for a browser. */
 
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface TransportRequest {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+export interface TransportReply {
+  status: number;
+  text: string;
+}
+
+/** One request, one reply; rejects only when no reply came at all. The store client and the file uploader share it. */
+export type Transport = (request: TransportRequest) => Promise<TransportReply>;
+
 export type DeviceEvent = 'ready' | 'resume';
 
 export interface DeviceEvents {

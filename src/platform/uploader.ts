@@ -1,5 +1,4 @@
-import type { Transport } from '../services/http';
-import type { FileUploader, UploadOptions } from './types';
+import type { FileUploader, Transport, UploadOptions } from './types';
 
 /** A reply outside 2xx: keeps the status and the reply text. */
 export class UploadError extends Error {

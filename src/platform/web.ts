@@ -1,7 +1,6 @@
-import type { Transport } from '../services/http';
 import { BackButtonRegistry } from './backButton';
 import { createWebCamera } from './camera';
-import type { Camera, DeviceEvents, FileUploader, Platform, PushClient } from './types';
+import type { Camera, DeviceEvents, FileUploader, Platform, PushClient, Transport } from './types';
 import { createFileUploader } from './uploader';
 
 /** Platform-default step back, which the shell's own action outranks once the device is ready. */

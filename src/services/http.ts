@@ -1,22 +1,8 @@
 import type { Constants } from '../config/constants';
 import type { Settings } from '../config/settings';
+import type { Method, Transport, TransportReply, TransportRequest } from '../platform/types';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface TransportRequest {
-  method: Method;
-  url: string;
-  headers: Record<string, string>;
-  body?: string | FormData;
-}
-
-export interface TransportReply {
-  status: number;
-  text: string;
-}
-
-/** One request, one reply; rejects only when no reply came at all. */
-export type Transport = (request: TransportRequest) => Promise<TransportReply>;
+export type { Method, Transport, TransportReply, TransportRequest } from '../platform/types';
 
 export const CLIENT_TIME_LIMIT_MS = 30_000;
 

@@ -115,8 +115,11 @@ describe('screens in the page cache', () => {
       },
     });
     const child = (name: string, path: string) => ({ name, path, components: { menuContent: page(name) } });
+    // The app opens on an address of the state table, as the real one does (sign-in).
+    const history = createMemoryHistory();
+    history.replace('/login');
     const router = createRouter({
-      history: createMemoryHistory(),
+      history,
       routes: [
         { path: '/login', name: 'login', component: page('login') },
         {
@@ -173,9 +176,9 @@ describe('screens in the page cache', () => {
     await go('app.orders');
     await nav.reload();
     await settle();
-    expect(lives.get('app.orders')?.map((l) => [l.builds, l.disposes])).toEqual([
-      [1, 1],
-      [1, 0],
+    expect(lives.get('app.orders')).toMatchObject([
+      { builds: 1, disposes: 1 },
+      { builds: 1, disposes: 0 },
     ]);
   });
 

@@ -17,7 +17,8 @@ describe('rawHtml', () => {
     { name: 'an onerror handler', text: '<img src="x" onerror="window.pwned=1">', gone: /onerror|pwned/ },
     { name: 'a javascript: link', text: '<a href="javascript:window.pwned=1">x</a>', gone: /javascript|pwned/ },
     { name: 'an SVG payload', text: '<svg><script>window.pwned=1</script><animate onbegin="window.pwned=1"/></svg>', gone: /script|onbegin|pwned/ },
-    { name: 'an iframe', text: '<iframe src="https://evil.example/"></iframe>ok', gone: /iframe/ },
+    // srcdoc, not src: the unit DOM would start loading a src page and outlive the test with it.
+    { name: 'an iframe', text: '<iframe srcdoc="<form action=https://evil.example/>"></iframe>ok', gone: /iframe|srcdoc|evil/ },
   ])('should strip what could run when the text carries $name', ({ text, gone }) => {
     const out = rawHtml(text);
     expect(out).not.toMatch(gone);
