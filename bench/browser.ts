@@ -57,7 +57,7 @@ function readyProbe(probe: Probe) {
 
 export const SIGN_IN_PROBE: Probe = { selector: 'input[type="password"]' };
 
-async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -67,7 +67,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<CDPSession
  * A fresh context (no cache, empty storage); storage is written from a page of the same
  * origin first, so seeding a long list does not count against the start-up.
  */
-async function freshPage(browser: Browser, seedUrl: string, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function freshPage(browser: Browser, seedUrl: string, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(seedUrl);
@@ -132,7 +132,7 @@ export interface ScrollResult {
 }
 
 /** Watches the timeline for frames (or, without that entry type, tasks) longer than 50 ms. */
-function watchLongFrames() {
+export function watchLongFrames() {
   window.__benchLong = [];
   const type = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask';
   new PerformanceObserver((list) => {
@@ -187,7 +187,7 @@ export interface HeapResult {
   lastMb: number;
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+export async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');

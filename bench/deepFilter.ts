@@ -9,7 +9,7 @@ const SAMPLE = fileURLToPath(new URL('./fixtures/product-v2-list.json', import.m
 const GOODS = ['Basmati Rice', 'Green Tea', 'Almonds', 'Wild Honey', 'Cashews', 'Mango Pickle', 'Cow Ghee', 'Jaggery', 'Coconut Oil', 'Rolled Oats'];
 const GRADES = ['Organic', 'Premium', 'Farm Fresh', 'Value'];
 /** What a seller types, one keystroke at a time. */
-const TYPED = ['organic honey', 'PENDING', '!pending', 'uploads/2017', '249'];
+export const TYPED = ['organic honey', 'PENDING', '!pending', 'uploads/2017', '249'];
 
 type Json = { [k: string]: unknown };
 

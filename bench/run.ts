@@ -6,6 +6,7 @@ import { startDemoStore } from '../demo-store/server';
 import { buildApp, buildFloor, FLOOR_DIR } from './build';
 import { CPU_SLOWDOWN, SIGN_IN_PROBE, detailHeap, firstScreenSize, launch, scrollThrough, startUp } from './browser';
 import { manyProducts, signIn, storeProducts, type Product } from './data';
+import { SHOP_SIZES, bigShopRows, measureBigShops } from './bigShop';
 import { benchDeepFilter, productsLikeTheStore } from './deepFilter';
 import { floorFilterMs } from './filter';
 
@@ -13,6 +14,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const STORED_PRODUCTS = 200;
 const FILTERED_PRODUCTS = 2000;
 const DETAIL_SCREENS = 50;
+// The big shop pages to the end once per size unless asked otherwise: one run at 10,000 takes minutes.
+const BIG_RUNS = Math.max(1, Number(process.env.BENCH_BIG_RUNS ?? 1));
+const SHOPS = process.env.BENCH_SHOPS === undefined ? SHOP_SIZES : process.env.BENCH_SHOPS.split(',').filter(Boolean).map(Number);
 
 const median = (xs: number[]) => {
   if (xs.length === 0) return NaN;
@@ -95,6 +99,7 @@ async function main() {
         heap.ratio.push(h.lastMb / h.firstMb);
       }
     }
+    const bigShops = await measureBigShops(browser, dist, work, SHOPS, BIG_RUNS, log);
     const appSize = await firstScreenSize(browser, base, SIGN_IN_PROBE);
     const floorSize = await firstScreenSize(browser, `${floor}index.html`, { selector: '#floor-ready' });
 
@@ -109,10 +114,11 @@ async function main() {
       [`deep filter, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `95th percentile ${m(filter.deepMax).toFixed(2)} ms`],
       [`scroll the seller's products in pages of 20 (${scroll.rows.length ? m(scroll.rows) : '?'} rows at the end): frames > 50 ms (${CPU_SLOWDOWN}x CPU)`, scroll.app.length ? `${m(scroll.app)}` : 'n/a', `${m(scroll.floor)} static list`, scroll.floor.every((x) => x === 0) ? 'n/a' : ratio(m(scroll.app), m(scroll.floor)), `longest ${ms(m(scroll.longest))}`],
       [`JS heap after ${detailList.length} product detail screens`, `${m(heap.last).toFixed(1)} MB`, `${m(heap.first).toFixed(1)} MB after the first`, `${m(heap.ratio).toFixed(2)}x`, 'page cache keeps 10'],
+      ...bigShopRows(bigShops),
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
     const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-    console.log(`Medians of ${RUNS} runs; headless Chromium; ${availableParallelism()} cores; filter in Node ${process.version} without slowdown.`);
+    console.log(`Medians of ${RUNS} runs (big shop: ${BIG_RUNS}); headless Chromium; ${availableParallelism()} cores; filter in Node ${process.version} without slowdown.`);
     console.log(line(rows[0]));
     console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
     for (const r of rows.slice(1)) console.log(line(r));
