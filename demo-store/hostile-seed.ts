@@ -83,7 +83,7 @@ export function hostileState(): DemoState {
     for (const address of [o.billing, o.shipping]) {
       const fields = Object.keys(address) as Array<keyof typeof address>;
       fields.forEach((f, k) => {
-        if (typeof address[f] === 'string') (address as unknown as Record<string, string>)[f] = pick(i + k);
+        if (typeof address[f] === 'string') address[f] = pick(i + k);
       });
     }
   });

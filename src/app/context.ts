@@ -39,5 +39,3 @@ export interface Screen {
   /** Runs when the screen is dropped (timers, listeners). */
   dispose?(): void;
 }
-
-export type Controller<S extends Screen = Screen> = (ctx: ScreenContext) => S;

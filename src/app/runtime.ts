@@ -8,7 +8,7 @@ import { LocalStore, StoredJson, systemClock, type Clock, type KeyValueStorage }
 import type { Router } from 'vue-router';
 import { AppNavigation } from './navigation';
 import { createAppRouter } from './router';
-import { createShell, type Shell, type ShellAuth } from './shell';
+import { createShell, type Shell } from './shell';
 import { stateByName } from './states';
 
 /** Everything a screen context is made from, one of each for the run. */
@@ -53,7 +53,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const nav = new AppNavigation(router, kit.handoff);
   const shell = createShell({
     // The account service's sign-in check and avatar refresh.
-    auth: services.AuthService as unknown as ShellAuth,
+    auth: services.AuthService,
     nav,
     platform,
     popup: kit.popup,

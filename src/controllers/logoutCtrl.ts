@@ -1,10 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
 
-interface SignOut {
-  logOut(): unknown;
-}
-
 /** Sign-out from the side menu: all on entry, nothing awaited, always ends on the sign-in page. */
 export function logoutCtrl(ctx: ScreenContext) {
   const vm = reactive({
@@ -15,7 +11,7 @@ export function logoutCtrl(ctx: ScreenContext) {
         console.error('push sign-out failed', e);
       }
       try {
-        (ctx.services.AuthService as unknown as SignOut).logOut();
+        ctx.services.AuthService.logOut();
       } finally {
         void ctx.nav.go('login');
       }

@@ -4,7 +4,10 @@ export interface OverlayRegistry {
   holdBack(): () => void;
 }
 
-let registry: OverlayRegistry = { openOverlay: () => () => {}, holdBack: () => () => {} };
+/** Until the app hands in the back button's registry, overlays announce themselves nowhere. */
+export const NO_OVERLAY_REGISTRY: OverlayRegistry = { openOverlay: () => () => {}, holdBack: () => () => {} };
+
+let registry = NO_OVERLAY_REGISTRY;
 
 export function setOverlayRegistry(r: OverlayRegistry): void {
   registry = r;

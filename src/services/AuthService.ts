@@ -45,17 +45,20 @@ function failureText(failure: unknown): string {
   return isRecord(failure) && typeof failure.error === 'string' && failure.error !== '' ? failure.error : CONNECTION_FAILED;
 }
 
-/** "//host/a.jpg" gains "http:"; an address that has its scheme already is kept as it is. */
-export function avatarAddress(text: string): string {
-  return text.startsWith('//') ? `http:${text}` : text;
+/**
+ * The one avatar address rule: "//host/a.jpg" gains "http:"; any other address is kept as it
+ * came, so neither an https address nor an "http:" inside a query is rewritten.
+ */
+export function avatarAddress(avatar: string): string {
+  return avatar.startsWith('//') ? `http:${avatar}` : avatar;
 }
 
 export function AuthService(deps: ServiceDeps) {
   const { http, stored } = deps;
 
   function readUser(): SavedUser | undefined {
-    const record = stored.read<unknown>(KEYS.user);
-    return isRecord(record) ? (record as unknown as SavedUser) : undefined;
+    const record = stored.read<SavedUser>(KEYS.user);
+    return isRecord(record) ? record : undefined;
   }
 
   function nonceOutcome(controller: string, method: string): Promise<AccountOutcome> {
@@ -215,5 +218,3 @@ export function AuthService(deps: ServiceDeps) {
   };
   return service;
 }
-
-export type AuthServiceApi = ReturnType<typeof AuthService>;

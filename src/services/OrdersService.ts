@@ -1,7 +1,6 @@
 import type { ServiceDeps } from './deps';
-import { deliver, encode, query, type StoreReply } from './http';
+import { deliver, encode, query, storedReply, type StoreReply } from './http';
 import { KEYS } from './storage';
-import { storedReply } from './storeBodies';
 import type { OrderStatusChange, StoreError, VendorOrder } from './types';
 
 const ORDERS = 'wc/v2/orders/';

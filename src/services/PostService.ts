@@ -1,3 +1,4 @@
+import { avatarAddress } from './AuthService';
 import type { ServiceDeps } from './deps';
 import { deliver, encode, query, type StoreReply } from './http';
 import { KEYS } from './storage';
@@ -5,14 +6,6 @@ import type { StoreError, VendorProduct } from './types';
 
 const PRODUCTS = 'wc/v2/products/';
 export const PRODUCT_PAGE_SIZE = 20;
-
-/**
- * "//host/a.jpg" gains "http:"; any other address is kept as it came, so neither an https
- * address nor an "http:" inside a query is rewritten.
- */
-export function avatarAddress(avatar: string): string {
-  return avatar.startsWith('//') ? `http:${avatar}` : avatar;
-}
 
 /** The seller's product lists, the stored-list refresh, a stock write and four post reads. */
 export function PostService({ http, stored, localStore, clock }: ServiceDeps) {

@@ -108,6 +108,11 @@ export interface StoreReply<T = unknown> {
   status?: number;
 }
 
+/** The stored form of a reply: exactly its data and status, nothing of the request. */
+export function storedReply(reply: StoreReply): StoreReply {
+  return { data: reply.data, status: reply.status };
+}
+
 export interface AccountOutcome {
   /** A 2xx reply whose body had the callback wrapper around valid JSON. */
   ok: boolean;

@@ -1,6 +1,6 @@
 import type { ServiceDeps } from './deps';
 import { deliver, encode, type StoreReply } from './http';
-import { bodyOrFailureReply } from './storeBodies';
+import { bodyOrFailureReply } from './bodyOrFailureReply';
 import type { StoreError, UploadedImage, VendorProduct } from './types';
 
 const PRODUCTS = 'wc/v2/products/';

@@ -1,7 +1,7 @@
 import type { ServiceDeps } from './deps';
 import { deliver, encode, query, type Pair, type StoreReply } from './http';
 import { isFresh, KEYS } from './storage';
-import { bodyOrFailureReply } from './storeBodies';
+import { bodyOrFailureReply } from './bodyOrFailureReply';
 import type { ProductCategory, ProductSearchHit, ShopLoginRecord, ShopLoginReply, StoreError, VendorProduct } from './types';
 
 // The store's own routes read a JSON text under the form content type.
@@ -43,9 +43,9 @@ export function productCategories({ http, stored, localStore, clock }: ServiceDe
       // A fresh stamp over a missing list (written by hand, or cleared) must not answer "nothing".
       if (kept !== undefined) return kept;
     }
-    const o = await http.store<ProductCategory[]>({ method: 'GET', path: c.path });
+    const o = await http.store({ method: 'GET', path: c.path });
     // A 2xx body that is no list (a proxy's page, a cut reply) must not replace the stored list.
-    if (!o.ok || !Array.isArray(o.reply.data)) return o.reply as unknown as StoreReply<StoreError>;
+    if (!o.ok || !Array.isArray(o.reply.data)) return o.reply as StoreReply<StoreError>;
     stored.write(c.listKey, o.reply.data);
     localStore.set(c.timeKey, now);
     return o.reply.data as ProductCategory[];
@@ -62,7 +62,6 @@ export function productCategories({ http, stored, localStore, clock }: ServiceDe
 
     /** The 80 categories with most products, from storage while under 500 s old. The argument is not used. */
     getcategorybyid(_unused?: unknown): Promise<CategoryResult> {
-      void _unused;
       return cachedList(FULL);
     },
 

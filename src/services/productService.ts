@@ -10,5 +10,3 @@ export { sizeAttribute, variableProductUpdate } from './productVariations';
 export function productService(deps: ServiceDeps) {
   return { ...productCatalogue(deps), ...productVariations(deps), ...productCategories(deps) };
 }
-
-export type ProductService = ReturnType<typeof productService>;

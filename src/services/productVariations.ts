@@ -1,7 +1,6 @@
 import type { ServiceDeps } from './deps';
-import { deliver, encode, type StoreReply } from './http';
+import { deliver, encode, storedReply, type StoreReply } from './http';
 import { KEYS } from './storage';
-import { storedReply } from './storeBodies';
 import type { ProductAttribute, ProductVariation, StoreError, VendorProduct } from './types';
 
 const variationsPath = (productId: unknown) => `wc/v2/products/${encode(productId)}/variations`;

@@ -69,7 +69,6 @@ test.describe('front product list', () => {
   test('should give no row to a product without an id and show MRP and price', async ({ page, demo, request }) => {
     const [a, b] = await sellerProducts(request, demo, 2);
     const { id: _dropped, ...noId } = b;
-    void _dropped;
     await signIn(page, demo, request);
     await demo.fault({ path: `${PRODUCTS}/`, kind: 'status', status: 200, body: [a, noId], times: 1 });
     await open(page, '#/app/newhome');

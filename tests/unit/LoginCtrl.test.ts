@@ -39,6 +39,7 @@ function makeLogin(options: { seller?: { id: number; username: string }; refuse?
   return {
     ctx,
     vm,
+    services,
     opened,
     nextSeller: (s: { id: number; username: string }) => {
       seller = s;
@@ -143,10 +144,10 @@ describe('LoginCtrl', () => {
     { name: 'succeeds', settle: (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined), last: ['go', 'app.manage', undefined] },
     { name: 'fails', settle: (d: ReturnType<typeof deferred<unknown>>) => d.reject('Unknown username.'), last: ['loading.hide'] },
   ])('should send one sign-in and allow the next when the action runs again while the first is out and then $name', async ({ settle, last }) => {
-    const { ctx, vm } = makeLogin();
+    const { ctx, vm, services } = makeLogin();
     const pending = deferred<unknown>();
     const doLogin = vi.fn(() => pending.promise);
-    (ctx.services.AuthService as unknown as Record<string, unknown>).doLogin = doLogin;
+    services.AuthService.doLogin = doLogin;
     const first = vm.doLogin();
     await vm.doLogin();
     expect(doLogin).toHaveBeenCalledTimes(1);
@@ -158,10 +159,10 @@ describe('LoginCtrl', () => {
   });
 
   it('should keep the last error on the line while a new attempt runs', async () => {
-    const { ctx, vm } = makeLogin({ refuse: { value: 'Invalid username and/or password.' } });
+    const { vm, services } = makeLogin({ refuse: { value: 'Invalid username and/or password.' } });
     await vm.doLogin();
     const pending = deferred<never>();
-    (ctx.services.AuthService as unknown as Record<string, unknown>).doLogin = () => pending.promise;
+    services.AuthService.doLogin = () => pending.promise;
     const attempt = vm.doLogin();
     expect(vm.error).toBe('Invalid username and/or password.');
     pending.reject('Unknown username.');

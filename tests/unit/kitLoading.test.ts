@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonRegistry } from '../../src/platform/backButton';
 import { setOverlayRegistry } from '../../src/kit/overlays';
+import { resetKit } from '../../src/kit/resetKit';
 
 const toast = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>?]> }));
 vi.mock('vant', () => ({
@@ -19,6 +20,7 @@ beforeEach(() => {
   back = new BackButtonRegistry();
   setOverlayRegistry(back);
 });
+afterEach(resetKit);
 
 describe('loading overlay and transient message', () => {
   it.each([

@@ -2,13 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Handoff } from '../../src/kit/handoff';
 import { setOverlayRegistry } from '../../src/kit/overlays';
 import { openPopups, openSheets, setPopupField, showPopup, showSheet, tapPopupButton } from '../../src/kit/popupState';
+import { resetKit } from '../../src/kit/resetKit';
 import { BackButtonRegistry } from '../../src/platform/backButton';
 import { flush } from './helpers/fakeContext';
 
-afterEach(() => {
-  openPopups.splice(0);
-  openSheets.splice(0);
-});
+afterEach(resetKit);
 
 describe('popups', () => {
   it('should give one closing button when the popup is given none', async () => {

@@ -133,7 +133,7 @@ describe('screens in the page cache', () => {
     const root = document.createElement('div');
     document.body.appendChild(root);
     app = createApp({ render: () => h(CachedView, { depth: 0 }) });
-    app.provide(RUNTIME, { config: { settings: {}, constants: {} } } as unknown as Runtime);
+    app.provide(RUNTIME, { config: { settings: {}, constants: {} } } as Runtime);
     app.provide(NAVIGATION, nav);
     app.use(router);
     app.mount(root);
