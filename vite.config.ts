@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { rawSettingsFromEnv, resolveSettings } from './src/config/settings';
+import { rawSettingsFromEnv, resolveSettings } from './src/config/settings.ts';
 
 /**
  * Vant's icon style carries its font inline (a 25 KB base64 woff2), so every screen whose widgets

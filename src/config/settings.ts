@@ -5,7 +5,7 @@ import {
   DEMO_CONSUMER_SECRET,
   DEMO_GOOGLE_PROJECT_NUMBER,
   DEMO_PUSH_APP_ID,
-} from './demoDefaults';
+} from './demoDefaults.ts';
 
 /** What a build binds to: one store site and its identifiers. */
 export interface Settings {
