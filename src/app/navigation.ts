@@ -8,6 +8,8 @@ import { FRAME_STATE, addressParams, isFrameChild, stateByName } from './states'
 export interface GoOptions {
   /** A side-menu entry: the screen starts a new navigation history. */
   root?: boolean;
+  /** The new screen takes the place of the shown one in the address history. */
+  replace?: boolean;
 }
 
 /** What the hand-over service needs to time its announcement after a navigation. */
@@ -55,6 +57,8 @@ export class AppNavigation implements Navigator {
   private poppedBackTo: string | undefined;
   private reloading: string | undefined;
   private pending: { key: string; done: Promise<void> } | undefined;
+  /** The change under way, whoever started it: a move of ours, a step back, a link, a typed address. */
+  private changing: { to: RouteLocationNormalized; key: string; done: Promise<void>; end(): void } | undefined;
 
   constructor(
     readonly router: Router,
@@ -64,9 +68,26 @@ export class AppNavigation implements Navigator {
     router.options.history.listen((to, _from, info) => {
       this.poppedBackTo = info.direction === 'back' ? to : undefined;
     });
+    router.beforeEach((to) => {
+      this.changing?.end();
+      let end!: () => void;
+      const done = new Promise<void>((resolve) => (end = resolve));
+      const carried = this.historyState()?.carried;
+      const extras = typeof carried === 'number' ? this.carried.get(carried) : undefined;
+      const name = String(to.name ?? '');
+      this.changing = { to, key: this.pending?.key ?? screenKey(name, stateParams(name, to.params, extras?.params)), done, end };
+    });
     router.afterEach((to, from, failure) => {
       if (!failure) this.settle(to, from);
+      this.changeEnded(to);
     });
+    router.onError((_error, to) => this.changeEnded(to));
+  }
+
+  private changeEnded(to: RouteLocationNormalized): void {
+    if (this.changing?.to !== to) return;
+    this.changing.end();
+    this.changing = undefined;
   }
 
   current(): { name: string; params: StateParams } {
@@ -90,14 +111,18 @@ export class AppNavigation implements Navigator {
     const target = stateParams(state, address, params);
     const key = screenKey(state, target);
     if (this.pending?.key === key) return this.pending.done;
-    if (!this.pending && key === this.shown.key) return;
+    if (this.changing?.key === key) return this.changing.done;
+    // While another change is under way the shown screen is on its way out: a move to it
+    // (the guard's move to the sign-in page, met on the sign-in page) overtakes that change.
+    if (!this.pending && !this.changing && key === this.shown.key) return;
     const id = ++this.carriedSeq;
     this.carried.set(id, { params: target, root: options.root === true });
     this.watcher.navigationStarted();
     const done = (async () => {
       try {
         // force: the same address with other carried parameters is another screen.
-        await this.router.push({ name: state, params: address, state: { carried: id }, force: true });
+        const to = { name: state, params: address, state: { carried: id }, force: true };
+        await (options.replace ? this.router.replace(to) : this.router.push(to));
         await nextTick();
       } finally {
         if (this.pending?.key === key) this.pending = undefined;

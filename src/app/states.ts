@@ -16,6 +16,8 @@ export interface StateDef {
   /** Parameters carried outside the address, with their defaults. */
   params?: Record<string, unknown>;
   abstract?: boolean;
+  /** Its screen replaces the app's page with another site's. */
+  leavesApp?: boolean;
 }
 
 export const FALLBACK_URL = '/app/manage';
@@ -32,7 +34,7 @@ export const STATES: readonly StateDef[] = [
   { name: 'verify', url: '/verify', page: 'views/auth/verify', load: () => import('../views/auth/verify.vue'), controller: 'VerifyCtrl', authenticate: false },
   { name: 'app.newhome', url: '/app/newhome', page: 'views/app/newhome', load: () => import('../views/app/newhome.vue'), controller: 'HomeNewCtrl', authenticate: true },
   { name: 'app.contact', url: '/app/contact', page: 'views/app/contact', load: () => import('../views/app/contact.vue'), authenticate: true },
-  { name: 'app.webview', url: '/app/webview', page: 'views/app/webview', load: () => import('../views/app/webview.vue'), controller: 'webviewCtrl', authenticate: true },
+  { name: 'app.webview', url: '/app/webview', page: 'views/app/webview', load: () => import('../views/app/webview.vue'), controller: 'webviewCtrl', authenticate: true, leavesApp: true },
   { name: 'app.settings', url: '/app/settings', page: 'views/app/settings', load: () => import('../views/app/settings.vue'), controller: 'SettingCtrl', authenticate: true },
   // The sign-in page shown inside the frame, driven by the sign-out controller.
   { name: 'app.logout', url: '/app/logout', page: 'views/auth/login', load: () => import('./LogoutPage.vue'), controller: 'logoutCtrl', authenticate: true },

@@ -57,7 +57,8 @@ export function LoginCtrl(ctx: ScreenContext) {
       OrdersService.getVendororders(sellerId as number).catch(() => undefined);
       ctx.kit.loading.hide();
       registerPush(ctx.platform, ctx.settings, ctx.nav, saved?.data?.username as string);
-      await ctx.nav.go('app.manage');
+      // The sign-in page leaves the address history: back from the first screen leaves the app.
+      await ctx.nav.go('app.manage', undefined, { replace: true });
     },
 
     build(): void {},

@@ -6,6 +6,17 @@ import { createFileUploader } from './uploader';
 /** Platform-default step back, which the shell's own action outranks once the device is ready. */
 export const DEFAULT_BACK_PRIORITY = 100;
 
+/**
+ * One step back in the address history, where it holds an earlier entry of this app: the router
+ * keeps the previous address in each entry's state, and the first entry of a run has none.
+ */
+export function stepBack(history: Pick<History, 'state' | 'back'>): boolean {
+  const state = history.state as { back?: unknown } | null;
+  if (!state || state.back === null || state.back === undefined) return false;
+  history.back();
+  return true;
+}
+
 export interface PushCall {
   op: keyof PushClient;
   args: unknown[];
@@ -92,13 +103,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   });
   doc.addEventListener('backbutton', () => backButton.press());
 
-  const historyBack = (): boolean => {
-    // The router keeps the previous address in the history entry's state; none means the first entry.
-    const state = win.history.state as { back?: unknown } | null;
-    if (!state || state.back === null || state.back === undefined) return false;
-    win.history.back();
-    return true;
-  };
+  const historyBack = () => stepBack(win.history);
   backButton.register(() => void historyBack(), DEFAULT_BACK_PRIORITY);
 
   const events: DeviceEvents = {

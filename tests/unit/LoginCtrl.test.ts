@@ -66,7 +66,7 @@ describe('LoginCtrl', () => {
       ['push.handleNotificationOpened', expect.any(Function)],
       ['push.endInit'],
       ['push.setExternalUserId', 'demo'],
-      ['go', 'app.manage', undefined],
+      ['go', 'app.manage', undefined, { replace: true }],
     ]);
     expect(vm.error).toBeUndefined();
     // The kept screen greets the next sign-in after a sign-out.
@@ -77,14 +77,14 @@ describe('LoginCtrl', () => {
     const never = () => new Promise<unknown>(() => {});
     const { ctx, vm } = makeLogin({ categories: never, orders: never });
     await vm.doLogin();
-    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined]);
+    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined, { replace: true }]);
   });
 
   it('should open management untroubled when the category and order requests fail', async () => {
     const { ctx, vm } = makeLogin({ categories: () => Promise.reject(new Error('down')), orders: () => Promise.reject(undefined) });
     await vm.doLogin();
     await flush();
-    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined]);
+    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined, { replace: true }]);
     expect(vm.error).toBeUndefined();
   });
 
@@ -95,7 +95,7 @@ describe('LoginCtrl', () => {
       throw new Error('push plugin missing');
     };
     await vm.doLogin();
-    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined]);
+    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined, { replace: true }]);
     expect(logged).toHaveBeenCalledOnce();
     logged.mockRestore();
   });
@@ -104,7 +104,7 @@ describe('LoginCtrl', () => {
     const ready = deferred<void>();
     const { ctx, vm } = makeLogin({ ready: ready.promise });
     await vm.doLogin();
-    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined]);
+    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined, { replace: true }]);
     expect(pushCalls(ctx)).toEqual([]);
     ready.resolve();
     await flush();
@@ -141,7 +141,7 @@ describe('LoginCtrl', () => {
   });
 
   it.each([
-    { name: 'succeeds', settle: (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined), last: ['go', 'app.manage', undefined] },
+    { name: 'succeeds', settle: (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined), last: ['go', 'app.manage', undefined, { replace: true }] },
     { name: 'fails', settle: (d: ReturnType<typeof deferred<unknown>>) => d.reject('Unknown username.'), last: ['loading.hide'] },
   ])('should send one sign-in and allow the next when the action runs again while the first is out and then $name', async ({ settle, last }) => {
     const { ctx, vm, services } = makeLogin();

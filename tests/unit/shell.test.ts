@@ -1,33 +1,49 @@
-import { describe, expect, it } from 'vitest';
-import type { Navigator, StateParams } from '../../src/app/context';
-import { BACK_BUTTON_PRIORITY, STATUS_BAR_COLOR, createShell, type CheckHandler } from '../../src/app/shell';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { AppNavigation } from '../../src/app/navigation';
+import { buildRoutes, createAppHistory, createAppRouter } from '../../src/app/router';
+import { BACK_BUTTON_PRIORITY, STATUS_BAR_COLOR, createShell } from '../../src/app/shell';
+import { stateByName } from '../../src/app/states';
 import type { PopupOptions } from '../../src/kit/types';
+import { stepBack } from '../../src/platform/web';
 import { deferred, flush } from './helpers/fakeContext';
 
-type Answer = { answer: unknown } | { fails: true };
+// Pages arrive a turn later, as the lazily loaded ones do: a change is still under way when a
+// check answers at once.
+const page = defineComponent({ render: () => null });
+const routes = () => buildRoutes(() => () => Promise.resolve(page));
 
-function harness(options: { current?: string; statusBar?: boolean; popupResult?: unknown } = {}) {
+/** What the next sign-in checks answer: a value at once, a failure, or an answer the test gives later. */
+type Answer = { answer: unknown } | { fails: true } | { later: ReturnType<typeof deferred<unknown>> };
+
+let destroy: (() => void) | undefined;
+afterEach(() => {
+  destroy?.();
+  destroy = undefined;
+});
+
+/** The shell over the real router, navigation and address history, with the check and the device faked. */
+function harness(options: { statusBar?: boolean; popupResult?: string } = {}) {
+  // Each run starts on an entry of its own, as a launched app does.
+  window.history.replaceState(null, '', '/');
+  const history = createAppHistory(window);
+  const router = createAppRouter(history, routes());
+  destroy = () => history.destroy();
+  const nav = new AppNavigation(router);
   const calls: Array<[string, ...unknown[]]> = [];
-  const answers: Array<ReturnType<typeof deferred<unknown>>> = [];
-  let current = options.current ?? 'app.manage';
+  let next: Answer = { answer: true };
   let readyHandler: (() => void) | undefined;
   let resumeHandler: (() => void) | undefined;
-  const backActions: Array<{ action: () => void; priority: number }> = [];
-  const nav: Navigator = {
-    go: async (state: string, params?: StateParams) => {
-      calls.push(['go', state, params]);
-      current = state;
-    },
-    reload: async () => {},
-    current: () => ({ name: current, params: {} }),
-  };
+  const backActions: Array<() => void> = [];
   const shell = createShell({
     auth: {
       userIsLoggedIn: () => {
         calls.push(['check']);
-        const d = deferred<unknown>();
-        answers.push(d);
-        return d.promise;
+        const a = next;
+        if ('fails' in a) return Promise.reject(new Error('no reply'));
+        if ('later' in a) return a.later.promise;
+        return Promise.resolve(a.answer);
       },
       updateUserAvatar: () => {
         calls.push(['updateUserAvatar']);
@@ -37,9 +53,7 @@ function harness(options: { current?: string; statusBar?: boolean; popupResult?:
     nav,
     platform: {
       events: {
-        onReady: (h) => {
-          readyHandler = h;
-        },
+        onReady: (h) => (readyHandler = h),
         onResume: (h) => {
           resumeHandler = h;
           return () => {};
@@ -48,107 +62,197 @@ function harness(options: { current?: string; statusBar?: boolean; popupResult?:
       backButton: {
         register: (action, priority) => {
           calls.push(['backButton.register', priority]);
-          backActions.push({ action, priority });
+          backActions.push(action);
           return () => {};
         },
       },
       statusBar: options.statusBar ? { backgroundColorByHexString: (c) => calls.push(['statusBar', c]) } : undefined,
       exitApp: () => calls.push(['exitApp']),
-      historyBack: () => {
-        calls.push(['historyBack']);
-        return true;
-      },
+      historyBack: () => stepBack(window.history),
     },
     popup: {
       show: async (o: PopupOptions) => {
         calls.push(['popup', o.title, o.template, o.buttons?.map((b) => b.text)]);
-        const tapped = o.buttons?.find((b) => b.text === options.popupResult);
-        return tapped?.onTap?.({ preventDefault() {} });
+        return o.buttons?.find((b) => b.text === options.popupResult)?.onTap?.({ preventDefault() {} });
       },
       alert: async () => undefined,
     },
   });
+  router.beforeEach((to) => shell.onChangeStart({ authenticate: stateByName(String(to.name ?? ''))?.authenticate }));
   shell.install();
-  const start = (handler: CheckHandler) => {
-    if (handler === 'ready') readyHandler!();
-    else if (handler === 'guard') shell.onChangeStart({ authenticate: true });
-    else {
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) await flush();
+  };
+  return {
+    shell,
+    nav,
+    router,
+    calls,
+    settle,
+    answer(a: Answer) {
+      next = a;
+    },
+    /** Goes somewhere while signed in. */
+    async open(path: string) {
+      next = { answer: true };
+      await router.push(path);
+      await settle();
+    },
+    ready() {
       readyHandler!();
-      calls.length = 0;
-      answers.length = 0;
+    },
+    resume() {
       resumeHandler!();
-    }
+    },
+    back() {
+      backActions[0]();
+    },
+    /** A link tapped or an address typed: the browser makes the entry and tells the page. */
+    async follow(hash: string) {
+      window.history.pushState(null, '', hash);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await settle();
+    },
+    shown: () => nav.current().name,
+    entries: () => window.history.length,
+    checks: () => calls.filter(([k]) => k === 'check').length,
   };
-  const settle = async (i: number, a: Answer) => {
-    if ('fails' in a) answers[i].reject(undefined);
-    else answers[i].resolve(a.answer);
-    await flush();
-  };
-  const effects = () => calls.filter(([k]) => k === 'go' || k === 'updateUserAvatar').map(([k, s]) => (k === 'go' ? `go ${String(s)}` : k));
-  return { shell, calls, start, settle, effects, backActions, listensForResume: () => resumeHandler !== undefined };
 }
 
 describe('sign-in check outcomes', () => {
-  const rows: Array<{ name: string; handler: CheckHandler; answer: Answer; effects: string[] }> = [
-    { name: 'start-up, true', handler: 'ready', answer: { answer: true }, effects: ['go app.manage'] },
-    { name: 'start-up, false', handler: 'ready', answer: { answer: false }, effects: ['go login'] },
-    { name: 'start-up, no answer', handler: 'ready', answer: { answer: undefined }, effects: ['go login'] },
-    { name: 'start-up, a truthy text is no true', handler: 'ready', answer: { answer: 'true' }, effects: ['go login'] },
-    { name: 'start-up, check fails', handler: 'ready', answer: { fails: true }, effects: [] },
-    { name: 'guard, true', handler: 'guard', answer: { answer: true }, effects: [] },
-    { name: 'guard, false', handler: 'guard', answer: { answer: false }, effects: ['go login'] },
-    { name: 'guard, no answer', handler: 'guard', answer: { answer: undefined }, effects: [] },
-    { name: 'guard, check fails', handler: 'guard', answer: { fails: true }, effects: [] },
-    { name: 'resume, true', handler: 'resume', answer: { answer: true }, effects: ['updateUserAvatar'] },
-    { name: 'resume, false', handler: 'resume', answer: { answer: false }, effects: ['go login'] },
-    { name: 'resume, no answer', handler: 'resume', answer: { answer: undefined }, effects: ['updateUserAvatar'] },
-    { name: 'resume, check fails', handler: 'resume', answer: { fails: true }, effects: [] },
+  const rows: Array<{ name: string; answer: Answer; ready: string; guard: string; resume: string; avatar: boolean }> = [
+    { name: 'true', answer: { answer: true }, ready: 'app.manage', guard: 'app.orders', resume: 'app.orders', avatar: true },
+    { name: 'false', answer: { answer: false }, ready: 'login', guard: 'login', resume: 'login', avatar: false },
+    { name: 'no answer', answer: { answer: undefined }, ready: 'login', guard: 'app.orders', resume: 'app.orders', avatar: true },
+    { name: 'a truthy text, which is no true', answer: { answer: 'true' }, ready: 'login', guard: 'app.orders', resume: 'app.orders', avatar: true },
+    { name: 'the check fails', answer: { fails: true }, ready: 'app.orders', guard: 'app.orders', resume: 'app.orders', avatar: false },
   ];
 
-  it.each(rows)('should act as the outcome table says when $name', async ({ handler, answer, effects }) => {
+  it.each(rows)('should end start-up where the outcome table says when the answer is $name', async ({ answer, ready }) => {
     const h = harness();
-    h.start(handler);
-    const first = handler === 'ready' ? 0 : h.calls.findIndex(([k]) => k === 'check');
-    expect(first).toBeGreaterThanOrEqual(0);
-    await h.settle(0, answer);
-    expect(h.effects()).toEqual(effects);
+    await h.open('/app/orders');
+    h.answer(answer);
+    h.ready();
+    await h.settle();
+    expect(h.shown()).toBe(ready);
+  });
+
+  // The change into orders starts on the sign-in page, the page the guard moves to: the answer
+  // comes before the change has landed, as it does with no stored sign-in.
+  it.each(rows)('should end a guarded change where the outcome table says when the answer is $name', async ({ answer, guard }) => {
+    const h = harness();
+    await h.open('/login');
+    h.answer(answer);
+    await h.router.push('/app/orders').catch(() => undefined);
+    await h.settle();
+    expect(h.shown()).toBe(guard);
+  });
+
+  it.each(rows)('should act on resume as the outcome table says when the answer is $name', async ({ answer, resume, avatar }) => {
+    const h = harness();
+    await h.open('/app/orders');
+    h.ready();
+    await h.settle();
+    await h.open('/app/orders');
+    h.answer(answer);
+    h.calls.length = 0;
+    h.resume();
+    await h.settle();
+    expect(h.shown()).toBe(resume);
+    expect(h.calls.some(([k]) => k === 'updateUserAvatar')).toBe(avatar);
   });
 });
 
-describe('shell', () => {
-  it('should register the back action, start the check and colour the status bar in that order when the device is ready', async () => {
-    const h = harness({ statusBar: true });
-    h.start('ready');
-    expect(h.calls).toEqual([['backButton.register', BACK_BUTTON_PRIORITY], ['check'], ['statusBar', STATUS_BAR_COLOR]]);
+describe('sign-in guard', () => {
+  it('should move to the sign-in page when a false answer comes after the change has landed', async () => {
+    const h = harness();
+    await h.open('/app/manage');
+    const later = deferred<unknown>();
+    h.answer({ later });
+    await h.router.push('/app/orders');
+    await h.settle();
+    expect(h.shown()).toBe('app.orders');
+    later.resolve(false);
+    await h.settle();
+    expect(h.shown()).toBe('login');
   });
 
-  it('should skip the colour when there is no status bar', () => {
+  // A typed address is an entry of its own, then the move to sign-in; a step back lands on an entry already there.
+  it.each([
+    { name: 'a step back', road: (h: ReturnType<typeof harness>) => h.router.back(), added: 0 },
+    { name: 'the hardware back button', road: (h: ReturnType<typeof harness>) => h.back(), added: 0 },
+    { name: 'a typed address', road: (h: ReturnType<typeof harness>) => h.follow('#/app/orders/5'), added: 2 },
+  ])('should end on the sign-in page after $name into a guarded screen once signed out, piling up no entries', async ({ road, added }) => {
     const h = harness();
-    h.start('ready');
-    expect(h.calls.map(([k]) => k)).toEqual(['backButton.register', 'check']);
+    await h.open('/app/manage');
+    h.ready();
+    await h.settle();
+    await h.open('/app/settings');
+    h.answer({ answer: false });
+    await h.nav.go('login');
+    await h.settle();
+    const entries = h.entries();
+    for (let i = 0; i < 2; i += 1) {
+      await road(h);
+      await h.settle();
+      expect(h.shown()).toBe('login');
+    }
+    expect(h.entries()).toBe(entries + 2 * added);
   });
 
   it('should start no check when the target needs no sign-in', () => {
     const h = harness();
     h.shell.onChangeStart({ authenticate: false });
     h.shell.onChangeStart({});
-    expect(h.calls).toEqual([]);
+    expect(h.checks()).toBe(0);
   });
 
   it('should act on each answer in the order of arrival when checks overlap', async () => {
     const h = harness();
-    h.shell.onChangeStart({ authenticate: true });
-    h.shell.onChangeStart({ authenticate: true });
-    await h.settle(1, { answer: true });
-    await h.settle(0, { answer: false });
-    expect(h.effects()).toEqual(['go login']);
+    await h.open('/app/manage');
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    h.answer({ later: first });
+    await h.router.push('/app/orders');
+    h.answer({ later: second });
+    await h.router.push('/app/settings');
+    second.resolve(true);
+    await h.settle();
+    expect(h.shown()).toBe('app.settings');
+    first.resolve(false);
+    await h.settle();
+    expect(h.shown()).toBe('login');
+  });
+
+  it('should go on to the management screen, not the store page, when a run starts at the store page', async () => {
+    const h = harness();
+    await h.router.push('/app/webview');
+    await h.settle();
+    expect(h.shown()).toBe('app.manage');
+    await h.nav.go('app.webview');
+    await h.settle();
+    expect(h.shown()).toBe('app.webview');
+  });
+});
+
+describe('shell', () => {
+  it('should register the back action, start the check and colour the status bar in that order when the device is ready', () => {
+    const h = harness({ statusBar: true });
+    h.ready();
+    expect(h.calls).toEqual([['backButton.register', BACK_BUTTON_PRIORITY], ['check'], ['statusBar', STATUS_BAR_COLOR]]);
+  });
+
+  it('should skip the colour when there is no status bar', () => {
+    const h = harness();
+    h.ready();
+    expect(h.calls.map(([k]) => k)).toEqual(['backButton.register', 'check']);
   });
 
   it('should listen for resume only once the device is ready', () => {
     const h = harness();
-    expect(h.listensForResume()).toBe(false);
-    h.start('ready');
-    expect(h.listensForResume()).toBe(true);
+    expect(() => h.resume()).toThrow();
+    h.ready();
+    expect(() => h.resume()).not.toThrow();
   });
 });
 
@@ -157,19 +261,42 @@ describe('back button action', () => {
     { name: 'Cancel', tap: 'Cancel', exits: false },
     { name: 'Ok', tap: 'Ok', exits: true },
   ])('should ask "Exit" on the management screen and end the app only on Ok when $name is tapped', async ({ tap, exits }) => {
-    const h = harness({ current: 'app.manage', popupResult: tap });
-    h.start('ready');
-    h.backActions[0].action();
-    await flush();
+    const h = harness({ popupResult: tap });
+    await h.open('/app/orders');
+    await h.open('/app/manage');
+    h.ready();
+    h.back();
+    await h.settle();
     expect(h.calls).toContainEqual(['popup', 'Exit', 'Are you sure you want to exit?', ['Cancel', 'Ok']]);
     expect(h.calls.some(([k]) => k === 'exitApp')).toBe(exits);
-    expect(h.calls.some(([k]) => k === 'historyBack')).toBe(false);
+    expect(h.shown()).toBe('app.manage');
   });
 
-  it('should step back one address when another screen is shown', () => {
-    const h = harness({ current: 'app.orders' });
-    h.start('ready');
-    h.backActions[0].action();
-    expect(h.calls.filter(([k]) => k === 'historyBack' || k === 'popup')).toEqual([['historyBack']]);
+  it.each([
+    { name: 'a link of the app', reach: (h: ReturnType<typeof harness>) => h.nav.go('app.orders') },
+    { name: 'a link tapped in a page', reach: (h: ReturnType<typeof harness>) => h.follow('#/app/products/5') },
+  ])('should step back to the screen before when another screen was reached through $name', async ({ reach }) => {
+    const h = harness();
+    await h.open('/app/manage');
+    h.ready();
+    await h.settle();
+    await reach(h);
+    await h.settle();
+    expect(h.shown()).not.toBe('app.manage');
+    h.back();
+    await h.settle();
+    expect(h.shown()).toBe('app.manage');
+  });
+
+  it('should do nothing on the first screen of the run', async () => {
+    const h = harness();
+    await h.open('/login');
+    h.answer({ answer: false });
+    h.ready();
+    await h.settle();
+    h.back();
+    await h.settle();
+    expect(h.shown()).toBe('login');
+    expect(h.calls.some(([k]) => k === 'popup')).toBe(false);
   });
 });

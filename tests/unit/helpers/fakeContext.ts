@@ -121,8 +121,8 @@ export function fakeContext(options: { services?: Record<string, Record<string, 
     services,
     kit,
     nav: {
-      go: async (state, params) => {
-        calls.push(['go', state, params]);
+      go: async (state, params, options) => {
+        calls.push(options ? ['go', state, params, options] : ['go', state, params]);
       },
       reload: async () => {
         calls.push(['reload']);
