@@ -162,9 +162,21 @@ test.describe('product management', () => {
     expect(await storedProducts(page)).toEqual(before);
   });
 
-  test('should open the product detail screen from a row', async ({ page, demo, request }) => {
-    await openManage(page, demo, request);
-    await row(page, VARIABLE).getByRole('button', { name: /^View / }).click();
-    await page.waitForURL(new RegExp(`#/app/products/${VARIABLE}$`));
-  });
+  for (const { name, control } of [
+    { name: 'eye button', control: (page: Page) => row(page, VARIABLE).getByRole('button', { name: /^View / }) },
+    { name: 'name', control: (page: Page) => row(page, VARIABLE).locator('a.manage-text') },
+    { name: 'picture', control: (page: Page) => row(page, VARIABLE).locator('a.manage-picture') },
+  ]) {
+    test(`should open the row's product in the detail screen from its ${name} and come back to the list`, async ({ page, demo, request }) => {
+      await openManage(page, demo, request);
+      const productName = await row(page, VARIABLE).locator('.manage-name').textContent();
+      await control(page).click();
+      await page.waitForURL(new RegExp(`#/app/products/${VARIABLE}$`));
+      await expect(page.getByRole('heading', { name: productName!, exact: true })).toBeVisible();
+      await expect(page.getByTestId('variation-card')).toHaveCount(4);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL(/#\/app\/manage$/);
+      await expect(rows(page)).toHaveCount(20);
+    });
+  }
 });

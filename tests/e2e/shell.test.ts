@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './fixtures';
+import { test, expect, seedStorage, type DemoControl } from './fixtures';
 import { holdNext } from './heldRequest';
 import { storedSignIn } from './storedSignIn';
 
@@ -93,6 +93,69 @@ test.describe('start-up and the sign-in guard', () => {
   });
 });
 
+/** Sign-out from the settings screen, after the seller has been on management and settings. */
+async function signOutFromSettings(page: Page, demo: DemoControl, request: Parameters<typeof storedSignIn>[0]) {
+  await launchSignedIn(page, demo, request);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'My settings' }).click();
+  await expect(page.locator('.frame-title')).toHaveText('Settings');
+  await page.getByText('Log out').click();
+  await page.locator('.van-action-sheet').getByText('Logout', { exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await settled(page);
+  // From here on, any screen of the frame (each needs a sign-in) counts as shown.
+  await page.evaluate(() => {
+    const w = window as unknown as { __frameShown?: boolean };
+    w.__frameShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.frame')) w.__frameShown = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await demo.clearRequests();
+}
+
+async function expectSignInOnly(page: Page) {
+  await settled(page);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __frameShown?: boolean }).__frameShown)).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem('tamberly_user'))).toBe('null');
+}
+
+test.describe('after sign-out', () => {
+  test('should keep the sign-in page on the hardware back, adding no history entries', async ({ page, demo, request }) => {
+    await signOutFromSettings(page, demo, request);
+    const entries = await page.evaluate(() => history.length);
+    for (let i = 0; i < 3; i += 1) {
+      await pressBack(page);
+      await expectSignInOnly(page);
+    }
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
+  test('should keep the sign-in page on the browser back and forward', async ({ page, demo, request }) => {
+    await signOutFromSettings(page, demo, request);
+    await page.goBack();
+    await expectSignInOnly(page);
+    // A guarded entry ahead: typed, bounced, then stepped over backwards and forwards.
+    await page.evaluate(() => (location.hash = '#/app/orders'));
+    await expectSignInOnly(page);
+    await page.evaluate(() => history.go(-2));
+    await expectSignInOnly(page);
+    await page.goForward();
+    await expectSignInOnly(page);
+  });
+
+  test("should not open an order from its typed address, nor fetch the seller's orders", async ({ page, demo, request }) => {
+    await signOutFromSettings(page, demo, request);
+    await page.evaluate(() => (location.hash = '#/app/orders/311'));
+    await expectSignInOnly(page);
+    await page.goBack();
+    await expectSignInOnly(page);
+    expect(await demo.requests('wp-json/wc/')).toEqual([]);
+  });
+});
+
 test.describe('the hardware back button', () => {
   test('should ask before leaving the management screen and keep the app on Cancel', async ({ page, demo, request }) => {
     await launchSignedIn(page, demo, request);
@@ -151,6 +214,21 @@ test.describe('the hardware back button', () => {
     await expect(page).toHaveURL(/#\/app\/manage$/);
   });
 
+  for (const link of ['name', 'picture'] as const) {
+    test(`should return to the list after a row's ${link} link on the first screen`, async ({ page, demo, request }) => {
+      await launchSignedIn(page, demo, request);
+      const row = page.locator('article.manage-row').first();
+      const name = await row.locator('.manage-name').textContent();
+      await row.locator(link === 'name' ? 'a.manage-text' : 'a.manage-picture').click();
+      await expect(page).toHaveURL(/#\/app\/products\/\d+$/);
+      await expect(page.getByRole('heading', { name: name!, exact: true })).toBeVisible();
+      await pressBack(page);
+      await expect(page).toHaveURL(/#\/app\/manage$/);
+      await expect(page.locator('.frame-title')).toHaveText('Manage');
+      await expect(page.locator('article.manage-row')).toHaveCount(20);
+    });
+  }
+
   test('should do nothing when there is no earlier address', async ({ page, demo }) => {
     await page.goto(`${demo.url}#/login`);
     await settled(page);
@@ -190,7 +268,7 @@ test.describe('the side-menu frame', () => {
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   });
 
-  test('should open the store web login page on every entry of the store page', async ({ page, demo, request }) => {
+  test('should open the store web login page on every entry of the store page, and come back to management from it', async ({ page, demo, request }) => {
     const opened: string[] = [];
     page.on('request', (r) => {
       if (r.isNavigationRequest() && r.url().endsWith('/wp-login.php')) opened.push(r.url());
@@ -199,10 +277,16 @@ test.describe('the side-menu frame', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Store' }).click();
     await expect(page).toHaveURL(`${demo.url}wp-login.php`);
-    // Back to the app's store page, which is entered again and opens the store page again.
+    // Back from the store's page starts the app again at the store page's address: it goes on to management.
     await page.goBack();
-    await expect.poll(() => opened.length).toBe(2);
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await expect(page.locator('.frame-title')).toHaveText('Manage');
+    await settled(page);
+    expect(opened).toHaveLength(1);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Store' }).click();
     await expect(page).toHaveURL(`${demo.url}wp-login.php`);
+    expect(opened).toHaveLength(2);
   });
 });
 

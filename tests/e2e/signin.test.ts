@@ -68,6 +68,20 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/app\/newhome$/);
   });
 
+  test('should leave the sign-in page out of the history: back from management does what it does on a signed-in launch', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.waitForLoadState('networkidle');
+    const entries = await page.evaluate(() => history.length);
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page).toHaveURL(/#\/app\/manage$/);
+    await expect(page.locator('article.manage-row').first()).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The page before the app, as after a launch with a stored sign-in.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('should send no category request when the stored list is fresh', async ({ page, demo }) => {
     await seedStorage(page, { categories: JSON.stringify([{ id: 1, name: 'Rice', parent: 0 }]), cachetime: String(Date.now() / 1000 - 100) });
     await page.goto(demo.url);
