@@ -10,6 +10,11 @@ export interface GoOptions {
   root?: boolean;
   /** The new screen takes the place of the shown one in the address history. */
   replace?: boolean;
+  /**
+   * The move lands even when its screen is the one shown and another change, still under way,
+   * is leaving it: that change is overtaken. Otherwise such a move changes nothing.
+   */
+  overtake?: boolean;
 }
 
 /** What the hand-over service needs to time its announcement after a navigation. */
@@ -112,9 +117,7 @@ export class AppNavigation implements Navigator {
     const key = screenKey(state, target);
     if (this.pending?.key === key) return this.pending.done;
     if (this.changing?.key === key) return this.changing.done;
-    // While another change is under way the shown screen is on its way out: a move to it
-    // (the guard's move to the sign-in page, met on the sign-in page) overtakes that change.
-    if (!this.pending && !this.changing && key === this.shown.key) return;
+    if (!this.pending && (!this.changing || !options.overtake) && key === this.shown.key) return;
     const id = ++this.carriedSeq;
     this.carried.set(id, { params: target, root: options.root === true });
     this.watcher.navigationStarted();

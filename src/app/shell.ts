@@ -28,14 +28,18 @@ export interface ShellDeps {
 export function createShell(deps: ShellDeps) {
   const { auth, nav, platform, popup } = deps;
   const ignore = () => {};
+  // A refusal ends on the sign-in page whatever is under way: a step back or a typed address
+  // that leaves the sign-in page is overtaken, not left to open a screen nobody may see.
+  const toLogin = () => void nav.go('login', undefined, { overtake: true }).catch(ignore);
 
   /** What a handler does with a check's answer. */
   function act(handler: CheckHandler, answer: unknown): void {
     if (handler === 'ready') {
       // Start-up reads the answer strictly: only true keeps the seller in.
-      void nav.go(answer === true ? 'app.manage' : 'login').catch(ignore);
+      if (answer === true) void nav.go('app.manage').catch(ignore);
+      else toLogin();
     } else if (answer === false) {
-      void nav.go('login').catch(ignore);
+      toLogin();
     } else if (handler === 'resume') {
       Promise.resolve()
         .then(() => auth.updateUserAvatar())

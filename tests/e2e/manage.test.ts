@@ -172,7 +172,7 @@ test.describe('product management', () => {
       const productName = await row(page, VARIABLE).locator('.manage-name').textContent();
       await control(page).click();
       await page.waitForURL(new RegExp(`#/app/products/${VARIABLE}$`));
-      await expect(page.getByRole('heading', { name: productName!, exact: true })).toBeVisible();
+      await expect(page.locator('h2.product-name')).toHaveText(productName!);
       await expect(page.getByTestId('variation-card')).toHaveCount(4);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL(/#\/app\/manage$/);

@@ -221,7 +221,7 @@ test.describe('the hardware back button', () => {
       const name = await row.locator('.manage-name').textContent();
       await row.locator(link === 'name' ? 'a.manage-text' : 'a.manage-picture').click();
       await expect(page).toHaveURL(/#\/app\/products\/\d+$/);
-      await expect(page.getByRole('heading', { name: name!, exact: true })).toBeVisible();
+      await expect(page.locator('h2.product-name')).toHaveText(name!);
       await pressBack(page);
       await expect(page).toHaveURL(/#\/app\/manage$/);
       await expect(page.locator('.frame-title')).toHaveText('Manage');

@@ -200,6 +200,22 @@ describe('sign-in guard', () => {
     expect(h.entries()).toBe(entries + 2 * added);
   });
 
+  it("should leave the seller's change alone when start-up confirms the sign-in while it leaves the management screen", async () => {
+    const h = harness();
+    await h.open('/app/manage');
+    const later = deferred<unknown>();
+    h.answer({ later });
+    h.ready();
+    h.answer({ answer: true });
+    const off = h.router.beforeEach(() => {
+      off();
+      later.resolve(true);
+    });
+    await h.router.push('/app/orders');
+    await h.settle();
+    expect(h.shown()).toBe('app.orders');
+  });
+
   it('should start no check when the target needs no sign-in', () => {
     const h = harness();
     h.shell.onChangeStart({ authenticate: false });
