@@ -12,7 +12,7 @@
  * - 249: four pictures, the second without src.
  * - 248, 238 (and 100 121 146 167 192 213): no pictures, so the placeholder entry.
  * - pending: 106 131 161 192 214 241 244; the rest publish.
- * Categories 15-104: tops 15-24 (15 "Fruits &amp; Vegetables", 16 "Dairy &amp; Eggs"), children 25-64,
+ * Categories: 14 "Uncategorized" (WooCommerce's default, empty); 15-104: tops 15-24 (15 "Fruits &amp; Vegetables", 16 "Dairy &amp; Eggs"), children 25-64,
  *   grandchildren 65-104. 15 holds 18 products (16 published), the only one with more than 10.
  * Orders (30 of demo, newest first in lists: 317 down to 288; 318 and 319 hold only second's products):
  *   pending 288 295 302 309; processing 289 296 303 310 317; on-hold 290 297 304 311;
@@ -22,6 +22,7 @@
  * Posts 320-334 (newest 334), tags 107-112 ("shipping" 107 and "free shipping" 108 both on post 334),
  *   authors 1 admin, 2 Meera Iyer, 3 Ravi Kumar; pages sample-page, about-us, terms-and-conditions.
  */
+import { stockHolder } from './stock';
 
 export type StockStatus = 'instock' | 'outofstock' | 'onbackorder';
 
@@ -78,7 +79,11 @@ export interface Address {
   city: string; state: string; postcode: string; country: string; email?: string; phone?: string;
 }
 
-export interface LineItem { id: number; name: string; product_id: number; variation_id: number; quantity: number; total: string; price: number; sku: string }
+export interface LineItem {
+  id: number; name: string; product_id: number; variation_id: number; quantity: number; total: string; price: number; sku: string;
+  /** What the order took from the item's stock (WooCommerce's `_reduced_stock` item meta). */
+  reduced?: number;
+}
 
 export interface Order {
   id: number;
@@ -94,6 +99,8 @@ export interface Order {
   payment_method: string;
   payment_method_title: string;
   customer_note: string;
+  /** The order has taken its items' stock (WooCommerce's `_order_stock_reduced`). */
+  stock_reduced: boolean;
   created: number;
   modified: number;
 }
@@ -122,6 +129,8 @@ export interface ShopState {
 }
 
 export const DEMO_VENDOR = 7;
+/** WooCommerce's default product category, which every store has. */
+export const UNCATEGORIZED = 14;
 export const SECOND_VENDOR = 8;
 export const ORDER_STATUSES = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'];
 export const SEED_PICTURE_COUNT = 12;
@@ -171,6 +180,7 @@ export function seedShop(): ShopState {
     s.categories.push({ id: s.nextTermId++, name, slug: slugify(name), parent, description: '', menu_order: 0 });
     return s.nextTermId - 1;
   };
+  s.categories.push({ id: UNCATEGORIZED, name: 'Uncategorized', slug: 'uncategorized', parent: 0, description: '', menu_order: 0 });
   const tops = TOPS.map((n) => cat(n, 0));
   const short = (t: number) => TOPS[t].split(' ')[0];
   const children = tops.map((top, t) => KINDS.map((k) => cat(`${k} ${short(t)}`, top)));
@@ -248,8 +258,14 @@ export function seedShop(): ShopState {
       shipping: customer(i + 3, withCompany),
       line_items: items.map((it) => ({ ...it, id: lineId++ })),
       shipping_total: items.length ? '40.00' : '0.00', payment_method: i % 2 ? 'cod' : 'razorpay', payment_method_title: i % 2 ? 'Cash on delivery' : 'Razorpay',
-      customer_note: i % 5 === 0 ? 'Please call before delivery.' : '', created: clock, modified: clock,
+      customer_note: i % 5 === 0 ? 'Please call before delivery.' : '', stock_reduced: false, created: clock, modified: clock,
     });
+    // Paid orders have taken their stock already: the seed's stock counts are what is left.
+    const o = s.orders[s.orders.length - 1];
+    if (['processing', 'completed', 'on-hold'].includes(status)) {
+      o.stock_reduced = true;
+      for (const li of o.line_items) li.reduced = stockHolder(s, li) ? li.quantity : 0;
+    }
   };
   const demo = s.products.filter((p) => p.vendor === DEMO_VENDOR);
   for (let i = 0; i < 30; i++) {

@@ -1,6 +1,7 @@
 import type { Category, Order, Product, ShopState, StockStatus, Variation } from './seed-shop';
 import { imageRecord, placeholderRecord } from './media';
 import { gmtDate, localDate } from './wc-common';
+import { currentPrice, onSale, priceNumber } from './prices';
 
 /** The parts of wpautop the store's texts need: paragraphs and line breaks for text without block markup. */
 export function autop(text: string): string {
@@ -10,18 +11,17 @@ export function autop(text: string): string {
   return t.split(/\n\s*\n/).map((para) => `<p>${para.trim().replace(/\n/g, '<br />\n')}</p>\n`).join('');
 }
 
-const money = (v: string | number) => Number(v).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+// wc_price reads a stored text as PHP's (float) cast does, so a broken price shows as 0.00, never NaN.
+const money = (v: string | number) => (typeof v === 'number' ? v : priceNumber(v)).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 const amount = (v: string | number) =>
   `<span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#8377;</span>${money(v)}</bdi></span>`;
-
-const onSale = (regular: string, sale: string) => sale !== '' && (regular === '' || Number(sale) < Number(regular));
 
 function priceHtml(regular: string, sale: string): string {
   if (onSale(regular, sale)) {
     return `<del aria-hidden="true">${amount(regular)}</del> <span class="screen-reader-text">Original price was: &#8377;${money(regular)}.</span>`
       + `<ins aria-hidden="true">${amount(sale)}</ins><span class="screen-reader-text">Current price is: &#8377;${money(sale)}.</span>`;
   }
-  const price = sale !== '' ? sale : regular;
+  const price = currentPrice(regular, sale);
   return price === '' ? '' : amount(price);
 }
 
@@ -34,20 +34,23 @@ const links = (base: string, route: string, id: number, up?: string) => ({
 export const liveVariations = (s: ShopState, p: Product) =>
   s.variations.filter((v) => v.parent === p.id && v.status !== 'trash').sort((a, b) => a.menu_order - b.menu_order || a.id - b.id);
 
-const variationPrice = (v: Variation) => (v.sale_price !== '' ? v.sale_price : v.regular_price);
+const variationPrice = (v: Variation) => currentPrice(v.regular_price, v.sale_price);
+
+/** A variation without its own stock count sells from its product's when the product counts one. */
+const stockFromParent = (v: Variation, parent: Product) => !v.manage_stock && parent.manage_stock;
 
 function stockOf(s: ShopState, p: Product): StockStatus {
   if (p.type !== 'variable') return p.stock_status;
-  return liveVariations(s, p).some((v) => v.stock_status !== 'outofstock') ? 'instock' : 'outofstock';
+  return liveVariations(s, p).some((v) => (stockFromParent(v, p) ? p : v).stock_status !== 'outofstock') ? 'instock' : 'outofstock';
 }
 
 function pricesOf(s: ShopState, p: Product) {
   if (p.type !== 'variable') {
-    return { price: p.sale_price !== '' ? p.sale_price : p.regular_price, html: priceHtml(p.regular_price, p.sale_price), sale: onSale(p.regular_price, p.sale_price) };
+    return { price: currentPrice(p.regular_price, p.sale_price), html: priceHtml(p.regular_price, p.sale_price), sale: onSale(p.regular_price, p.sale_price) };
   }
   const live = liveVariations(s, p).filter((v) => v.status === 'publish' && variationPrice(v) !== '');
   if (!live.length) return { price: '', html: '', sale: false };
-  const prices = live.map((v) => Number(variationPrice(v)));
+  const prices = live.map((v) => priceNumber(variationPrice(v)));
   const lo = Math.min(...prices);
   const hi = Math.max(...prices);
   const html = lo === hi ? amount(lo) : `${amount(lo)} <span aria-hidden="true">&ndash;</span> ${amount(hi)}<span class="screen-reader-text">Price range: &#8377;${money(lo)} through &#8377;${money(hi)}</span>`;
@@ -137,7 +140,10 @@ export function productRecord(s: ShopState, p: Product, base: string, version: 2
 }
 
 export function variationRecord(s: ShopState, v: Variation, parent: Product, base: string): Record<string, unknown> {
-  const m = s.media.find((x) => x.id === v.image);
+  // Without a picture of its own a variation answers with its product's first one.
+  const m = s.media.find((x) => x.id === v.image) ?? s.media.find((x) => x.id === parent.images[0]);
+  const fromParent = stockFromParent(v, parent);
+  const stock = fromParent ? parent : v;
   const price = variationPrice(v);
   const query = v.attributes.map((a) => `attribute_${a.slug}=${encodeURIComponent(a.option)}`).join('&');
   return {
@@ -166,9 +172,9 @@ export function variationRecord(s: ShopState, v: Variation, parent: Product, bas
     download_expiry: -1,
     tax_status: 'taxable',
     tax_class: '',
-    manage_stock: v.manage_stock,
-    stock_quantity: v.manage_stock ? v.stock_quantity : null,
-    in_stock: v.stock_status !== 'outofstock',
+    manage_stock: fromParent ? 'parent' : v.manage_stock,
+    stock_quantity: fromParent || v.manage_stock ? stock.stock_quantity : null,
+    in_stock: stock.stock_status !== 'outofstock',
     backorders: 'no',
     backorders_allowed: false,
     backordered: false,

@@ -1,9 +1,12 @@
 import { json, wpError, type DemoRequest, type DemoResponse, type Route } from './core';
 import type { RouteContext } from './routes';
-import { ORDER_STATUSES, slugify, type Product, type ProductAttribute, type ShopState, type Variation, type VariationAttribute } from './seed-shop';
+import { ORDER_STATUSES, UNCATEGORIZED, slugify, type Product, type ProductAttribute, type ShopState, type Variation, type VariationAttribute } from './seed-shop';
 import { preparePictures, takePicture } from './media';
 import { categoryCount, categoryRecord, liveVariations, orderRecord, productRecord, variationRecord } from './wc-render';
 import { COLLECTION, absint, pageOf, resource, siteUrl, type Schema } from './wc-common';
+import { filterPostKses } from './kses';
+import { formatDecimal, settlePrices } from './prices';
+import { moveOrderStock } from './stock';
 
 const str: Schema = { type: 'string' };
 const int: Schema = { type: 'integer' };
@@ -155,17 +158,19 @@ function settleStock<T extends { manage_stock: boolean; stock_quantity: number |
 
 async function writeProduct(s: ShopState, p: Product, v: Record<string, unknown>, base: string, creating: boolean): Promise<DemoResponse | undefined> {
   if (v.type !== undefined) p.type = v.type as string;
-  if (v.name !== undefined) p.name = v.name as string;
+  if (v.name !== undefined) p.name = filterPostKses(v.name as string);
   if (v.slug !== undefined) p.slug = uniqueSlug(s, slugify(v.slug as string), p.id);
   else if (creating) p.slug = uniqueSlug(s, slugify(p.name), p.id);
-  for (const k of ['description', 'short_description', 'sku', 'status'] as const) if (v[k] !== undefined) p[k] = v[k] as string;
+  for (const k of ['description', 'short_description'] as const) if (v[k] !== undefined) p[k] = filterPostKses(v[k] as string);
+  for (const k of ['sku', 'status'] as const) if (v[k] !== undefined) p[k] = v[k] as string;
   if (v.attributes !== undefined) p.attributes = productAttributes(s, v.attributes as Array<Record<string, unknown>>);
   if (p.type === 'variable' || p.type === 'grouped') {
     p.regular_price = '';
     p.sale_price = '';
   } else {
-    if (v.regular_price !== undefined) p.regular_price = v.regular_price as string;
-    if (v.sale_price !== undefined) p.sale_price = v.sale_price as string;
+    if (v.regular_price !== undefined) p.regular_price = formatDecimal(v.regular_price);
+    if (v.sale_price !== undefined) p.sale_price = formatDecimal(v.sale_price);
+    if (v.regular_price !== undefined || v.sale_price !== undefined) settlePrices(p);
   }
   if (v.in_stock !== undefined) p.stock_status = v.in_stock ? 'instock' : 'outofstock';
   if (v.stock_status !== undefined) p.stock_status = v.stock_status as Product['stock_status'];
@@ -176,6 +181,8 @@ async function writeProduct(s: ShopState, p: Product, v: Record<string, unknown>
     const ids = (v.categories as Array<Record<string, unknown>>).map((c) => absint(c.id));
     p.categories = [...new Set(ids)].filter((id) => s.categories.some((c) => c.id === id));
   }
+  // The product data store files a product left without categories under the default one.
+  if ((creating || v.categories !== undefined) && p.categories.length === 0) p.categories = [UNCATEGORIZED];
   if (v.images !== undefined) {
     const got = await pictures(s, v.images as unknown[], base);
     if (!Array.isArray(got)) return got;
@@ -187,7 +194,11 @@ async function writeProduct(s: ShopState, p: Product, v: Record<string, unknown>
 
 async function writeVariation(s: ShopState, x: Variation, parent: Product, v: Record<string, unknown>, base: string): Promise<DemoResponse | undefined> {
   if (v.visible !== undefined) x.status = v.visible === false ? 'private' : 'publish';
-  for (const k of ['sku', 'regular_price', 'sale_price', 'description'] as const) if (v[k] !== undefined) x[k] = v[k] as string;
+  if (v.sku !== undefined) x.sku = v.sku as string;
+  if (v.description !== undefined) x.description = filterPostKses(v.description as string);
+  if (v.regular_price !== undefined) x.regular_price = formatDecimal(v.regular_price);
+  if (v.sale_price !== undefined) x.sale_price = formatDecimal(v.sale_price);
+  if (v.regular_price !== undefined || v.sale_price !== undefined) settlePrices(x);
   if (v.image !== undefined) {
     const image = v.image as Record<string, unknown>;
     if (Object.keys(image).length) {
@@ -359,7 +370,8 @@ export function wooRoutes(ctx: RouteContext): Route[] {
         const x = s.variations.find((y) => y.id === Number(m[2]));
         if (!x) return invalidId('product_variation', 400);
         const p = product(String(x.parent));
-        if (x.parent !== Number(m[1]) || !p) return wpError(403, 'woocommerce_rest_cannot_edit', 'Parent product does not match current variation.');
+        // Another product's variation is no variation of this one.
+        if (x.parent !== Number(m[1]) || !p) return invalidId('product_variation', 404);
         const draft = structuredClone(x);
         const refused = await writeVariation(s, draft, p, v, siteUrl(req));
         if (refused) return refused;
@@ -369,7 +381,7 @@ export function wooRoutes(ctx: RouteContext): Route[] {
       } },
       DELETE: { access: 'delete', schema: FORCE, run: (req, m, v) => {
         const s = shop();
-        const x = s.variations.find((y) => y.id === Number(m[2]));
+        const x = s.variations.find((y) => y.id === Number(m[2]) && y.parent === Number(m[1]));
         const p = x && product(String(x.parent));
         if (!x || !p) return invalidId('product_variation', 404);
         const before = variationRecord(s, x, p, siteUrl(req));
@@ -402,7 +414,10 @@ export function wooRoutes(ctx: RouteContext): Route[] {
         PUT: { access: 'edit', body: true, schema: { status: { type: 'string', enum: ORDER_STATUSES }, customer_note: str }, run: (req, m, v) => {
           const o = shop().orders.find((x) => x.id === Number(m[1]));
           if (!o) return invalidId('shop_order', 400);
-          if (v.status !== undefined) o.status = v.status as string;
+          if (v.status !== undefined && v.status !== o.status) {
+            o.status = v.status as string;
+            moveOrderStock(shop(), o);
+          }
           if (v.customer_note !== undefined) o.customer_note = v.customer_note as string;
           o.modified = Date.now();
           save();

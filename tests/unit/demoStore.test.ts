@@ -148,14 +148,15 @@ describe('demo store product writes', () => {
 });
 
 describe('demo store variations', () => {
-  it('should keep v2 variation fields, ignore images and attributes the product lacks', async () => {
+  it("should keep v2 variation fields, ignore images and attributes the product lacks, and show the product's first picture", async () => {
     await call('PUT', 'wp-json/wc/v2/products/256', { type: 'variable', attributes: [{ id: 1, name: 'size', position: 0, visible: true, variation: true, options: ['1kg', '2kg'] }] });
     const r = await call('POST', 'wp-json/wc/v2/products/256/variations', {
       images: [{ src: 'img/product.jpg' }], attributes: [{ id: 1, option: '2kg' }, { id: 7, option: 'x' }], name: '2kg', regular_price: '50', sale_price: '45',
     });
     expect(r.status).toBe(201);
     expect(r.body).toMatchObject({ visible: true, in_stock: true, regular_price: '50', attributes: [{ id: 1, name: 'size', option: '2kg' }] });
-    expect(r.body.image).toMatchObject({ id: 0, name: 'Placeholder' });
+    const product = await call('GET', 'wp-json/wc/v2/products/256');
+    expect(r.body.image).toMatchObject({ id: product.body.images[0].id, src: product.body.images[0].src });
     for (const absent of ['status', 'name', 'type', 'images']) expect(r.body).not.toHaveProperty(absent);
     const list = await call('GET', 'wp-json/wc/v2/products/256/variations');
     expect(list.body.map((v: { id: number }) => v.id)).toEqual([r.body.id]);
@@ -198,5 +199,150 @@ describe('demo store orders', () => {
     const missing = await call('PUT', 'wp-json/wc/v3/orders/5', { status: 'completed' });
     expect(missing.status).toBe(400);
     expect(missing.body).toEqual({ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 400 } });
+  });
+});
+
+describe('demo store stores what WooCommerce stores', () => {
+  const create = (fields: Record<string, unknown>) => call('POST', 'wp-json/wc/v2/products/', { name: 'Edge', regular_price: '100', sale_price: '90', vendor: 7, ...fields });
+  const variable = async (id: number, fields: Record<string, unknown> = {}) => {
+    await call('PUT', `wp-json/wc/v2/products/${id}`, { type: 'variable', attributes: [{ id: 1, name: 'size', position: 0, visible: true, variation: true, options: ['1kg', '2kg'] }], ...fields });
+    return call('POST', `wp-json/wc/v2/products/${id}/variations`, { attributes: [{ id: 1, option: '2kg' }], regular_price: '50', sale_price: '45' });
+  };
+
+  it.each([
+    { name: 'a bare & and a script element in a name', field: 'name', sent: 'Salt & Pepper <script>x</script>Mix', stored: 'Salt &amp; Pepper xMix' },
+    { name: 'markup outside the allow-list in a name', field: 'name', sent: 'Tea & <b>Bold</b> <style>p{}</style><script>alert(1)</script>', stored: 'Tea &amp; <b>Bold</b> p{}alert(1)' },
+    { name: 'event handlers and a javascript: link in a description', field: 'description', sent: '<p>ok</p><img src="x" onerror="alert(2)"><a href="javascript:alert(3)" onclick="y">l</a>', stored: '<p>ok</p><img src="x"><a href="alert(3)">l</a>\n' },
+    { name: 'entities already written in a short description', field: 'short_description', sent: 'AT&amp;T &#8217;s &copy;', stored: '<p>AT&amp;T &#8217;s &copy;</p>\n' },
+  ])('should filter $name on write', async ({ field, sent, stored }) => {
+    const r = await create({ [field]: sent });
+    expect(r.status).toBe(201);
+    expect(r.body[field]).toBe(stored);
+    expect((await call('GET', `wp-json/wc/v2/products/${r.body.id}`)).body[field]).toBe(stored);
+  });
+
+  it('should filter a variation description on write', async () => {
+    await variable(256);
+    const list = await call('GET', 'wp-json/wc/v2/products/256/variations');
+    const r = await call('PUT', `wp-json/wc/v2/products/256/variations/${list.body[0].id}`, { description: 'A & B <script>x</script>' });
+    expect(r.body.description).toBe('<p>A &amp; B x</p>\n');
+  });
+
+  it('should keep the hostile seed raw, as a store with an unfiltered writer returns it', async () => {
+    expect((await call('POST', '__demo/hostile', undefined, {})).status).toBe(200);
+    const r = await call('GET', 'wp-json/wc/v2/products/259');
+    expect(r.body.name).toMatch(/^Rice <.+>/);
+  });
+
+  it.each([
+    { name: 'a thousands comma', regular: '1,200', sale: '1100', stored: { regular_price: '1200', sale_price: '1100', price: '1100', on_sale: true } },
+    { name: 'blanks around the number', regular: ' 450 ', sale: '400', stored: { regular_price: '450', sale_price: '400', price: '400' } },
+    { name: 'no number at all', regular: 'abc', sale: 'abc', stored: { regular_price: '', sale_price: '', price: '', purchasable: false } },
+    { name: 'a selling price above the retail price', regular: '100', sale: '150', stored: { regular_price: '100', sale_price: '', price: '100', on_sale: false } },
+    { name: 'a selling price equal to the retail price', regular: '100', sale: '100', stored: { regular_price: '100', sale_price: '', price: '100' } },
+    { name: 'a selling price without a retail price', regular: '', sale: '90', stored: { regular_price: '', sale_price: '', price: '' } },
+    { name: 'a plain decimal', regular: '99.50', sale: '80', stored: { regular_price: '99.50', sale_price: '80', price: '80' } },
+  ])('should normalise the product prices of $name', async ({ regular, sale, stored }) => {
+    const r = await create({ regular_price: regular, sale_price: sale });
+    expect(r.body).toMatchObject(stored);
+    expect(r.body.price_html).not.toContain('NaN');
+  });
+
+  it.each([
+    { name: 'a thousands comma', regular: '1,200', sale: '1,100', stored: { regular_price: '1200', sale_price: '1100', price: '1100' }, productPrice: '180' },
+    { name: 'a selling price above the retail price', regular: '100', sale: '150', stored: { regular_price: '100', sale_price: '', price: '100' }, productPrice: '100' },
+  ])('should normalise the variation prices of $name and keep the product price a number', async ({ regular, sale, stored, productPrice }) => {
+    const r = await call('PUT', 'wp-json/wc/v2/products/259/variations/265', { regular_price: regular, sale_price: sale });
+    expect(r.body).toMatchObject(stored);
+    const product = await call('GET', 'wp-json/wc/v2/products/259');
+    expect(product.body.price).toBe(productPrice);
+    expect(product.body.price_html).not.toContain('NaN');
+  });
+
+  it('should show no NaN for the hostile seed prices, kept raw', async () => {
+    await call('POST', '__demo/hostile', undefined, {});
+    const list = await call('GET', 'wp-json/wc/v2/products/?per_page=100');
+    for (const p of list.body) {
+      expect(String(p.price)).not.toContain('NaN');
+      expect(p.price_html).not.toContain('NaN');
+    }
+  });
+
+  it.each([
+    { name: 'a product that counts its stock', manageStock: true, answer: { manage_stock: 'parent', stock_quantity: 5, in_stock: true } },
+    { name: 'a product that does not', manageStock: false, answer: { manage_stock: false, stock_quantity: null } },
+  ])('should answer a new variation of $name with the stock it sells from', async ({ manageStock, answer }) => {
+    const r = await variable(256, { manage_stock: manageStock, stock_quantity: 5 });
+    expect(r.status).toBe(201);
+    expect(r.body).toMatchObject(answer);
+  });
+
+  it('should sell a parent-stock variation from its product until it is given its own stock', async () => {
+    const r = await variable(256, { manage_stock: true, stock_quantity: 5 });
+    const own = await call('PUT', `wp-json/wc/v2/products/256/variations/${r.body.id}`, { manage_stock: true, stock_quantity: 2 });
+    expect(own.body).toMatchObject({ manage_stock: true, stock_quantity: 2 });
+    expect((await call('GET', 'wp-json/wc/v2/products/256')).body.stock_quantity).toBe(5);
+  });
+
+  it.each([
+    { name: 'a variation without a picture', variation: 269, image: { id: 260 } },
+    { name: 'a variation with its own picture', variation: 263, image: { id: 264 } },
+  ])('should answer $name with the right picture', async ({ variation, image }) => {
+    expect((await call('GET', `wp-json/wc/v2/products/259/variations/${variation}`)).body.image).toMatchObject(image);
+  });
+
+  it('should answer the placeholder for a variation of a product without pictures', async () => {
+    const r = await variable(248);
+    expect(r.body.image).toMatchObject({ id: 0, name: 'Placeholder' });
+  });
+
+  it.each([
+    { name: 'a read', method: 'GET' },
+    { name: 'an update', method: 'PUT' },
+    { name: 'a delete', method: 'DELETE' },
+  ])("should refuse $name of another product's variation with 404 and change nothing", async ({ method }) => {
+    const r = await call(method, 'wp-json/wc/v2/products/254/variations/267', method === 'PUT' ? { regular_price: '1' } : undefined);
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ code: 'woocommerce_rest_product_variation_invalid_id', message: 'Invalid ID.', data: { status: 404 } });
+    const kept = await call('GET', 'wp-json/wc/v2/products/259/variations/267');
+    expect(kept.body).toMatchObject({ id: 267, regular_price: '550' });
+  });
+
+  it('should list WooCommerce default category among the top-level ones', async () => {
+    const r = await call('GET', 'wp-json/wc/v2/products/categories/?per_page=50&parent=0');
+    expect(r.body).toContainEqual(expect.objectContaining({ name: 'Uncategorized', slug: 'uncategorized', parent: 0, count: 0 }));
+    expect(r.body).toHaveLength(11);
+  });
+});
+
+describe('demo store stock moved by order status', () => {
+  // Order 317 (processing): its stock is taken; its lines show which products it sells from.
+  const stockOf = async (path: string) => (await call('GET', path)).body.stock_quantity as number | null;
+  const lines = async (order: number) => (await call('GET', `wp-json/wc/v2/orders/${order}`)).body.line_items as Array<{ product_id: number; variation_id: number; quantity: number }>;
+  const managed = async (order: number) => {
+    const out: Array<{ path: string; quantity: number; before: number }> = [];
+    for (const li of await lines(order)) {
+      const path = li.variation_id ? `wp-json/wc/v2/products/${li.product_id}/variations/${li.variation_id}` : `wp-json/wc/v2/products/${li.product_id}`;
+      const before = await stockOf(path);
+      if (before !== null) out.push({ path, quantity: li.quantity, before });
+    }
+    return out;
+  };
+  const status = (order: number, to: string) => call('PUT', `wp-json/wc/v3/orders/${order}`, { status: to });
+
+  it.each([
+    { name: 'a processing order cancelled', order: 317, steps: [['cancelled', 1]] },
+    { name: 'a completed order set back to pending', order: 312, steps: [['pending', 1]] },
+    { name: 'a cancelled order back to processing, then cancelled again', order: 317, steps: [['cancelled', 1], ['processing', 0], ['cancelled', 1]] },
+    { name: 'a paid order moved between paid statuses', order: 317, steps: [['completed', 0], ['on-hold', 0]] },
+    { name: 'a pending order paid, then paid again', order: 309, steps: [['processing', -1], ['completed', -1]] },
+    { name: 'a failed order cancelled (it never took stock)', order: 315, steps: [['cancelled', 0]] },
+  ])('should move stock when $name, and never twice', async ({ order, steps }) => {
+    const items = await managed(order);
+    expect(items.length).toBeGreaterThan(0);
+    for (const [to, times] of steps as Array<[string, number]>) {
+      expect((await status(order, to)).status).toBe(200);
+      for (const it of items) expect(await stockOf(it.path), `${it.path} after ${to}`).toBe(it.before + times * it.quantity);
+    }
   });
 });
