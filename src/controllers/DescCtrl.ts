@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
+import { plainText } from '../filters/plainText';
 import { KEYS } from '../services/storage';
 import type { ProductVariation, VendorProduct } from '../services/types';
 import { PLACEHOLDER_PICTURE } from './pictureSlots';
@@ -17,7 +18,9 @@ export interface DescScreen extends Screen {
   productId: string;
   product: VendorProduct | undefined;
   productVariations: ProductVariation[] | undefined;
-  /** The first 20 characters of the name. */
+  /** The product's name as text, its entities decoded. */
+  readonly name: string;
+  /** The first 20 characters of the decoded name. */
   readonly title: string;
   /** Addresses of the first three pictures that have one. */
   readonly slides: string[];
@@ -42,8 +45,10 @@ export function DescCtrl(ctx: ScreenContext): DescScreen {
     product: undefined as VendorProduct | undefined,
     productVariations: undefined as ProductVariation[] | undefined,
 
-    // By code point, so a cut never leaves half of an emoji to show as a broken glyph.
-    title: computed(() => Array.from(vm.product?.name ?? '').slice(0, 20).join('')),
+    name: computed(() => plainText(vm.product?.name)),
+    // Cut after decoding, so "&amp;" counts as the one character it shows; by code point, so a
+    // cut never leaves half of an emoji to show as a broken glyph.
+    title: computed(() => Array.from(vm.name).slice(0, 20).join('')),
     slides: computed(() =>
       (vm.product?.images ?? [])
         .filter((image) => typeof image?.src === 'string' && image.src !== '')

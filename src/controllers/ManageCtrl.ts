@@ -5,7 +5,9 @@ import type { SavedUser } from '../services/accountTypes';
 import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, StoreError, VendorProduct } from '../services/types';
+import { plainText } from '../filters/plainText';
 import { EDIT_PRODUCT_SLOTS, pictureSlots } from './pictureSlots';
+import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { storeWrite } from './storeWrite';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -144,6 +146,16 @@ export function ManageCtrl(ctx: ScreenContext) {
       return REQUIRED_FIELDS.filter(([key]) => isBlank(vm.data[key])).map(([, label]) => label);
     },
 
+    /** Why a price or stock in the form would not be stored as it reads. */
+    get problems(): FieldProblems {
+      return priceProblems(vm.data, true);
+    },
+
+    /** Submit stays off while a price or stock would not be stored as it reads. */
+    get blocked(): boolean {
+      return hasProblems(vm.problems);
+    },
+
     /** The Sub Category options (the stored list until a Category is chosen). */
     get subCategoryOptions(): ProductCategory[] {
       return vm.category ?? [];
@@ -273,7 +285,8 @@ export function ManageCtrl(ctx: ScreenContext) {
       vm.formKey += 1;
       vm.submitAttempted = false;
       vm.data = {
-        name: product.name,
+        // The seller edits the name as it reads; the store encodes it again on write.
+        name: plainText(product.name),
         description: product.description,
         regular_price: product.regular_price,
         sale_price: product.sale_price,
@@ -331,7 +344,7 @@ export function ManageCtrl(ctx: ScreenContext) {
     },
 
     async updateItem(): Promise<void> {
-      if (saving) return;
+      if (saving || vm.blocked) return;
       if (vm.missingFields.length > 0) {
         vm.submitAttempted = true;
         return;

@@ -4,6 +4,7 @@ import type { SavedUser } from '../services/accountTypes';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, VendorProduct } from '../services/types';
 import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots } from './pictureSlots';
+import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { oneAtATime, storeWrite } from './storeWrite';
 import { filled } from './VariationCtrl';
 
@@ -60,6 +61,8 @@ export interface PostformScreen extends Screen, PictureSlots {
   /** Bumped whenever the slots are cleared, so the page shows its gallery inputs without a chosen file. */
   galleryRound: number;
   touched: Record<FormField | 'category', boolean>;
+  /** Why a typed price or stock would not be stored as typed. */
+  readonly problems: FieldProblems;
   readonly canSubmit: boolean;
   leave(field: FormField | 'category'): void;
   required(field: FormField | 'category'): boolean;
@@ -97,14 +100,16 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
     setFile: slots.setFile,
     addImage: slots.addImage,
 
+    problems: computed(() => priceProblems(vm.data, true)),
     canSubmit: computed(
       () =>
         filled(vm.data.name) &&
         filled(vm.data.description) &&
         filled(vm.selectedcategory) &&
-        Number.isFinite(stockNumber(vm.data.stock_quantity)) &&
+        filled(vm.data.stock_quantity) &&
         filled(vm.data.regular_price) &&
-        filled(vm.data.sale_price),
+        filled(vm.data.sale_price) &&
+        !hasProblems(vm.problems),
     ),
 
     leave(field: FormField | 'category') {

@@ -3,6 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
 import { KEYS } from '../services/storage';
 import type { ProductVariation } from '../services/types';
+import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { oneAtATime, storeWrite } from './storeWrite';
 
 /** A typed text counts without its outer blanks; a number counts as its text. */
@@ -20,6 +21,8 @@ export interface VariationScreen extends Screen {
   user: SavedUser | undefined;
   /** Fields the seller has left at least once. */
   touched: Record<StockField, boolean>;
+  /** Why a typed price or stock would not be stored as typed. */
+  readonly problems: FieldProblems;
   readonly canSubmit: boolean;
   leave(field: StockField): void;
   /** Shows "Required" under a price field that was left empty. */
@@ -37,8 +40,10 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
     user: undefined as SavedUser | undefined,
     touched: { stock_quantity: false, regular_price: false, sale_price: false },
 
+    problems: computed(() => (vm.data ? priceProblems(vm.data, true) : {})),
     canSubmit: computed(
-      () => !!vm.data && filled(vm.data.stock_quantity) && filled(vm.data.regular_price) && filled(vm.data.sale_price),
+      () =>
+        !!vm.data && filled(vm.data.stock_quantity) && filled(vm.data.regular_price) && filled(vm.data.sale_price) && !hasProblems(vm.problems),
     ),
 
     leave(field: StockField) {

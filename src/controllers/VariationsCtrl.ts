@@ -5,6 +5,7 @@ import { variableProductUpdate } from '../services/productService';
 import { KEYS } from '../services/storage';
 import type { ProductImage, ProductVariation } from '../services/types';
 import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots } from './pictureSlots';
+import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { oneAtATime, storeWrite } from './storeWrite';
 import { filled, refreshAndLeave } from './VariationCtrl';
 
@@ -49,6 +50,8 @@ export interface VariationsScreen extends Screen, PictureSlots {
   data: VariationForm;
   user: SavedUser | undefined;
   touched: Record<FormField, boolean>;
+  /** Why a typed price would not be stored as typed. */
+  readonly problems: FieldProblems;
   readonly canSubmit: boolean;
   leave(field: FormField): void;
   required(field: FormField): boolean;
@@ -71,7 +74,8 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
     setFile: slots.setFile,
     addImage: slots.addImage,
 
-    canSubmit: computed(() => FIELDS.every((f) => filled(vm.data[f]))),
+    problems: computed(() => priceProblems(vm.data, false)),
+    canSubmit: computed(() => FIELDS.every((f) => filled(vm.data[f])) && !hasProblems(vm.problems)),
 
     leave(field: FormField) {
       vm.touched[field] = true;

@@ -46,6 +46,7 @@ describe('DescCtrl', () => {
     { name: 'exactly 20', full: 'Twenty characters ok', title: 'Twenty characters ok' },
     { name: 'short', full: 'Rice', title: 'Rice' },
     { name: 'longer than 20 with an emoji at the cut', full: 'Alphonso Mango Box 🥭 12 pieces', title: 'Alphonso Mango Box 🥭' },
+    { name: 'entity-encoded, counted as it reads', full: 'Salt &amp; Pepper Mix &amp; More', title: 'Salt & Pepper Mix & ' },
   ])('should cut the title to 20 characters when the name is $name', async ({ full, title }) => {
     const { vm } = screen({ products: [product({ name: full })] });
     await vm.build!();

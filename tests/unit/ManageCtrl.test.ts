@@ -396,7 +396,7 @@ describe('ManageCtrl edit form', () => {
     const { ctx, vm, getVendorProductsbypage, productService } = await editing();
     vm.openModal(5);
     vm.getcategory('15');
-    vm.data.stock_quantity = 'many';
+    vm.data.stock_quantity = '7';
     vm.pictureUrl2 = 'https://shop/new.jpg';
     const record = { ...vm.data };
     productService.updateProduct.mockResolvedValueOnce(answer as never);
@@ -405,6 +405,31 @@ describe('ManageCtrl edit form', () => {
     expect(ctx.calls).toEqual([['loading.show', 'Loading ...', undefined], ['loading.hide'], ['alert', alert]]);
     expect([vm.modalOpen, vm.data, vm.pictureUrl2]).toEqual([true, record, 'https://shop/new.jpg']);
     expect(getVendorProductsbypage).toHaveBeenCalledTimes(1);
+  });
+
+  it('should open the Title decoded and send the name as it reads', async () => {
+    const { vm, productService } = await editing([product(6, { name: 'Salt &amp; Pepper Mix' })]);
+    vm.openModal(6);
+    vm.getcategory('15');
+    expect(vm.data.name).toBe('Salt & Pepper Mix');
+    await vm.updateItem();
+    expect((productService.updateProduct.mock.calls[0][0] as VendorProduct).name).toBe('Salt & Pepper Mix');
+  });
+
+  it.each([
+    { name: 'a retail price with a thousands comma', f: { regular_price: '1,200' }, problems: { regular_price: 'Enter a price such as 120 or 99.50' } },
+    { name: 'a selling price over the retail price', f: { regular_price: '100', sale_price: '150' }, problems: { sale_price: 'The selling price must be less than the retail price' } },
+    { name: 'a fractional stock', f: { stock_quantity: '2.5' }, problems: { stock_quantity: 'Enter a whole number' } },
+    { name: 'a negative stored stock', f: { stock_quantity: -3 }, problems: { stock_quantity: 'Enter a whole number' } },
+  ])('should keep Submit off, say why and send nothing while the form holds $name', async ({ f, problems }) => {
+    const { vm, productService } = await editing();
+    vm.openModal(5);
+    vm.getcategory('15');
+    Object.assign(vm.data, f);
+    expect([vm.blocked, vm.problems]).toEqual([true, problems]);
+    await vm.updateItem();
+    expect(productService.updateProduct).not.toHaveBeenCalled();
+    expect(vm.data).toMatchObject(f);
   });
 
   it('should send nothing while a required field is empty', async () => {

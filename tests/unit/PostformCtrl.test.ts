@@ -133,15 +133,21 @@ describe('PostformCtrl', () => {
     { name: 'a title of blanks', f: { name: '  ' } },
     { name: 'a description of blanks', f: { description: ' \n ' } },
     { name: 'no stock quantity', f: { stock_quantity: '' } },
-    { name: 'a stock quantity that is no number', f: { stock_quantity: '12a' } },
+    { name: 'a stock quantity that is no number', f: { stock_quantity: '12a' }, problem: { stock_quantity: 'Enter a whole number' } },
+    { name: 'a stock quantity in exponent form', f: { stock_quantity: '1e9' }, problem: { stock_quantity: 'Enter a whole number' } },
+    { name: 'a fractional stock quantity', f: { stock_quantity: '2.5' }, problem: { stock_quantity: 'Enter a whole number' } },
     { name: 'no retail price', f: { regular_price: '' } },
     { name: 'no selling price', f: { sale_price: '' } },
-  ])('should keep Submit disabled and send nothing when the form has $name', async ({ f }) => {
+    { name: 'a retail price with a thousands comma', f: { regular_price: '1,200' }, problem: { regular_price: 'Enter a price such as 120 or 99.50' } },
+    { name: 'a selling price over the retail price', f: { regular_price: '100', sale_price: '150' }, problem: { sale_price: 'The selling price must be less than the retail price' } },
+  ])('should keep Submit disabled, say why and send nothing when the form has $name', async ({ f, problem }) => {
     const { vm, uploadFileToUrl } = await filledScreen();
     vm.data = typed(f);
     expect(vm.canSubmit).toBe(false);
+    expect(vm.problems).toEqual(problem ?? {});
     await vm.addItem();
     expect(uploadFileToUrl).not.toHaveBeenCalled();
+    expect(vm.data).toEqual(typed(f));
   });
 
   it('should keep Submit disabled when no category was chosen', async () => {

@@ -43,9 +43,13 @@ describe('VariationCtrl', () => {
     { name: 'no stock quantity', v: variation({ stock_quantity: null }) },
     { name: 'a blank selling price', v: variation({ sale_price: '  ' }) },
     { name: 'an empty retail price', v: variation({ regular_price: '' }) },
-  ])('should keep Submit disabled and send nothing when the variation has $name', async ({ v }) => {
+    { name: 'a stock in exponent form', v: variation({ stock_quantity: '1e9' }), problem: { stock_quantity: 'Enter a whole number' } },
+    { name: 'a selling price equal to the retail price', v: variation({ regular_price: '100', sale_price: '100.00' }), problem: { sale_price: 'The selling price must be less than the retail price' } },
+    { name: 'a retail price with a thousands comma', v: variation({ regular_price: '1,200' }), problem: { regular_price: 'Enter a price such as 120 or 99.50' } },
+  ])('should keep Submit disabled and send nothing when the variation has $name', async ({ v, problem }) => {
     const { vm, updateproductvariation, ctx } = screen({ handed: v });
     expect(vm.canSubmit).toBe(false);
+    expect(vm.problems).toEqual(problem ?? {});
     await vm.addItem();
     expect(updateproductvariation).not.toHaveBeenCalled();
     expect(ctx.calls).toEqual([]);

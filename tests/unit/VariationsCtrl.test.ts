@@ -131,10 +131,13 @@ describe('VariationsCtrl', () => {
     { name: 'no description', f: { description: '' } },
     { name: 'no retail price', f: { regular_price: '' } },
     { name: 'no selling price', f: { sale_price: ' ' } },
-  ])('should keep Submit disabled and send nothing when the form has $name', async ({ f }) => {
+    { name: 'a retail price that is no number', f: { regular_price: 'abc' }, problem: { regular_price: 'Enter a price such as 120 or 99.50' } },
+    { name: 'a selling price over the retail price', f: { regular_price: '100', sale_price: '150' }, problem: { sale_price: 'The selling price must be less than the retail price' } },
+  ])('should keep Submit disabled and send nothing when the form has $name', async ({ f, problem }) => {
     const { vm, updateProduct, ctx } = screen();
     vm.data = typed(f);
     expect(vm.canSubmit).toBe(false);
+    expect(vm.problems).toEqual(problem ?? {});
     await vm.addItem();
     expect(updateProduct).not.toHaveBeenCalled();
     expect(ctx.calls).toEqual([]);
