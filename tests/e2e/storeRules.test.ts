@@ -140,7 +140,7 @@ test.describe('prices the store would drop', () => {
     expect(await writes(demo, 'wp-json/wc/v2/products')).toEqual([]);
 
     await page.getByLabel('Product Stock Quantity').fill('4');
-    await expect(fieldMessage(page, 'Product Selling Price')).toHaveText('');
+    await expect(fieldMessage(page, 'Product Selling Price')).toHaveCount(0);
     await submit(page).click();
     await closePopup(page, 'Product added Successfully');
     const [created] = await store<Stocked[]>(request, demo, 'wc/v2/products/?vendor=7&per_page=1');
