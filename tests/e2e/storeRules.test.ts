@@ -89,6 +89,8 @@ test.describe('store texts', () => {
     await editForm(page).getByRole('combobox', { name: 'Category', exact: true }).selectOption(FRUITS);
     const sent = await update(page, demo, created.id);
     expect(sent.name).toBe('Salt & Pepper Mix');
+    // The untouched stock goes back as the stored number, not as the field's text.
+    expect(sent.stock_quantity).toBe(8);
     expect((await store<Stocked>(request, demo, `wc/v2/products/${created.id}`)).name).toBe('Salt &amp; Pepper Mix');
 
     // After an update the list shows what the store kept, not what was typed.

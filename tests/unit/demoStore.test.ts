@@ -279,9 +279,19 @@ describe('demo store stores what WooCommerce stores', () => {
 
   it('should sell a parent-stock variation from its product until it is given its own stock', async () => {
     const r = await variable(256, { manage_stock: true, stock_quantity: 5 });
+    // A pending order of two of the new variation, paid twice over.
+    const order = demo.store.state.shop.orders.find((o) => o.id === 309)!;
+    order.line_items = [{ id: 900, name: 'x', product_id: 256, variation_id: r.body.id, quantity: 2, total: '90.00', price: 45, sku: '' }];
+    await call('PUT', 'wp-json/wc/v3/orders/309', { status: 'processing' });
+    await call('PUT', 'wp-json/wc/v3/orders/309', { status: 'completed' });
+    expect((await call('GET', 'wp-json/wc/v2/products/256')).body.stock_quantity).toBe(3);
+    expect((await call('GET', `wp-json/wc/v2/products/256/variations/${r.body.id}`)).body).toMatchObject({ manage_stock: 'parent', stock_quantity: 3 });
+
     const own = await call('PUT', `wp-json/wc/v2/products/256/variations/${r.body.id}`, { manage_stock: true, stock_quantity: 2 });
     expect(own.body).toMatchObject({ manage_stock: true, stock_quantity: 2 });
-    expect((await call('GET', 'wp-json/wc/v2/products/256')).body.stock_quantity).toBe(5);
+    await call('PUT', 'wp-json/wc/v3/orders/309', { status: 'cancelled' });
+    expect((await call('GET', `wp-json/wc/v2/products/256/variations/${r.body.id}`)).body.stock_quantity).toBe(4);
+    expect((await call('GET', 'wp-json/wc/v2/products/256')).body.stock_quantity).toBe(3);
   });
 
   it.each([
