@@ -123,7 +123,8 @@ test.describe('add-product form', () => {
     const sent = await lastCreate(demo);
     const images = sent.images as Array<{ src?: string }>;
     expect(images[1]).toEqual({});
-    expect([images[0].src, images[2].src]).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//), expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//)]);
+    const uploaded = { src: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//) };
+    expect(images).toMatchObject([uploaded, {}, uploaded]);
     const list = (await (await request.get(`${demo.url}wp-json/wc/v2/products/?vendor=7`, { headers: AUTH })).json()) as Product[];
     const created = list.find((p) => p.name === 'Hill Honey')!;
     expect(created.manage_stock).toBe(true);
@@ -220,8 +221,10 @@ test.describe('add-product form', () => {
     await fillTexts(page);
     await choice(page, 'Category').selectOption(TOP);
     await expect(submit(page)).toBeEnabled();
-    const [reset, go] = [await page.getByRole('button', { name: 'Reset' }).boundingBox(), await submit(page).boundingBox()];
-    expect([reset!.y, reset!.x + reset!.width <= go!.x]).toEqual([go!.y, true]);
+    const reset = (await page.getByRole('button', { name: 'Reset' }).boundingBox())!;
+    const go = (await submit(page).boundingBox())!;
+    expect(reset.y).toBe(go.y);
+    expect(reset.x + reset.width).toBeLessThanOrEqual(go.x);
     await page.getByRole('button', { name: 'Reset' }).click();
     for (const label of ['Product Title', 'Product Description', 'Product Stock Quantity', 'Product Retail Price', 'Product Selling Price']) {
       await expect(page.getByLabel(label)).toHaveValue('');

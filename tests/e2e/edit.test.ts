@@ -89,7 +89,7 @@ test.describe('product edit form', () => {
     await fillRequired(page);
     const sent = await submit(page, demo, one.id);
     expect(sent.images).toEqual([{ src: one.images[0].src }, {}, {}]);
-    expect([sent.categories, sent.manage_stock]).toEqual([[{ id: FRUITS }], true]);
+    expect(sent).toMatchObject({ categories: [{ id: FRUITS }], manage_stock: true });
     await expect.poll(() => listFetched(demo)).toBe(1);
     await expect.poll(() => page.evaluate((id) => (JSON.parse(localStorage.getItem('vendors_product') ?? '[]') as Product[]).find((p) => p.id === id)?.name, one.id)).toBe(
       'Renamed by the seller',
@@ -152,7 +152,8 @@ test.describe('product edit form', () => {
     const sent = await submit(page, demo, three.id);
     expect(sent.images).toEqual([{ src: three.images[0].src }, { src: uploaded }, { src: three.images[2].src }]);
     const served = await request.get(uploaded);
-    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect(served.status()).toBe(200);
+    expect(served.headers()['content-type']).toBe('image/png');
     expect((await storeProduct(request, demo, three.id)).images).toHaveLength(3);
   });
 
@@ -167,7 +168,8 @@ test.describe('product edit form', () => {
     await expect(previews(page).nth(0)).toHaveAttribute('src', three.images[0].src!);
     const taken = await request.get((await previews(page).nth(2).getAttribute('src'))!);
     const bytes = await taken.body();
-    expect([taken.status(), bytes[0], bytes[1]]).toEqual([200, 0xff, 0xd8]);
+    expect(taken.status()).toBe(200);
+    expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8'); // a JPEG's start of image
     const size = await page.evaluate(async (src) => {
       const img = new Image();
       img.src = src;

@@ -151,7 +151,7 @@ test.describe('order detail', () => {
     await page.getByRole('button', { name: 'Update' }).click();
     await expect(page.locator('.frame-title')).toHaveText('Orders');
     const puts = await demo.requests(`wp-json/wc/v3/orders/${ON_HOLD}`);
-    expect(puts.map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PUT', { status: 'on-hold' }]]);
+    expect(puts.map((r) => ({ method: r.method, body: JSON.parse(r.body) }))).toEqual([{ method: 'PUT', body: { status: 'on-hold' } }]);
   });
 
   test('should change the status at the store, keep the fresh list and show the list again', async ({ page, demo, request }) => {
@@ -168,7 +168,7 @@ test.describe('order detail', () => {
     expect(Object.keys(kept).sort()).toEqual(['data', 'status']);
     expect(kept.status).toBe(200);
     const firstPage = await storeOrders(request, demo, 10);
-    expect((kept.data as Order[]).map((o) => [o.id, o.status])).toEqual(firstPage.map((o) => [o.id, o.status]));
+    expect(kept.data).toMatchObject(firstPage.map((o) => ({ id: o.id, status: o.status })));
 
     // The detail left behind is built anew when the order is opened again.
     await openOrder(page, ON_HOLD);
@@ -220,6 +220,6 @@ test.describe('order detail', () => {
     await demo.clearRequests();
     await page.getByRole('button', { name: 'Update' }).click();
     await expect(page.locator('.frame-title')).toHaveText('Orders');
-    expect((await demo.requests(`wp-json/wc/v3/orders/${BEYOND_FIRST_PAGE}`)).map((r) => [r.method, r.body])).toEqual([['PUT', '{}']]);
+    expect(await demo.requests(`wp-json/wc/v3/orders/${BEYOND_FIRST_PAGE}`)).toMatchObject([{ method: 'PUT', body: '{}' }]);
   });
 });

@@ -77,7 +77,8 @@ describe('CategoryCtrl', () => {
       const seen = tapping(ctx, 'Save', 'Spices');
       await vm.showPopup();
       expect(seen.options).toMatchObject({ title: 'Add New Category', subTitle: 'Enter Category Name' });
-      expect(seen.options!.buttons!.map((b) => [b.text, b.type])).toEqual([['Cancel', undefined], ['Save', 'button-positive']]);
+      expect(seen.options!.buttons).toMatchObject([{ text: 'Cancel' }, { text: 'Save', type: 'button-positive' }]);
+      expect(seen.options!.buttons![0].type).toBeUndefined();
       expect(addnewcategory).toHaveBeenCalledWith(7, 'Spices');
       expect(ctx.calls).toEqual([['loading.show', 'Category Saved!', 5000], ['reload']]);
     });

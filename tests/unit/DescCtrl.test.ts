@@ -37,7 +37,8 @@ describe('DescCtrl', () => {
   it('should show empty texts and the rupee sign alone when the product is missing', async () => {
     const { vm } = screen({ products: [] });
     await vm.build!();
-    expect([vm.title, vm.slides, vm.ownId, vm.amount(vm.product?.sale_price)]).toEqual(['', [], '', '₹ ']);
+    expect(vm).toMatchObject({ title: '', slides: [], ownId: '' });
+    expect(vm.amount(vm.product?.sale_price)).toBe('₹ ');
     expect(vm.cardProductId).toBe('31');
   });
 
@@ -142,8 +143,8 @@ describe('DescCtrl', () => {
     await vm.build!();
     const card = vm.variationCards[0];
     await vm.variationpage(card, vm.cardProductId);
-    const [name, state, params] = ctx.calls[0] as [string, string, { variation: ProductVariation }];
-    expect([name, state]).toEqual(['go', 'app.variation']);
+    expect(ctx.calls[0]).toMatchObject(['go', 'app.variation', {}]);
+    const params = ctx.calls[0][2] as { variation: ProductVariation };
     expect(params.variation).toEqual({ ...variation({ stock_quantity: 0 }), product_id: '31' });
     params.variation.sale_price = '1';
     expect(vm.productVariations![0].sale_price).toBe('45');

@@ -21,15 +21,15 @@ describe('ForgotPasswordCtrl', () => {
     await vm.recoverPassword();
     expect(doForgotPassword).toHaveBeenCalledExactlyOnceWith('demo');
     expect(ctx.calls).toEqual([['loading.show', 'Recovering password...', undefined], ['loading.hide']]);
-    expect([vm.error, vm.message]).toEqual([undefined, RESET_MAILED]);
+    expect(vm).toMatchObject({ error: undefined, message: RESET_MAILED });
   });
 
   it('should show the store error, then keep it beside the mailed text when a later attempt succeeds', async () => {
     const { vm } = makeRecovery(refused, accepted);
     await vm.recoverPassword();
-    expect([vm.error, vm.message]).toEqual(['There is no user registered with that username.', undefined]);
+    expect(vm).toMatchObject({ error: 'There is no user registered with that username.', message: undefined });
     await vm.recoverPassword();
-    expect([vm.error, vm.message]).toEqual(['There is no user registered with that username.', RESET_MAILED]);
+    expect(vm).toMatchObject({ error: 'There is no user registered with that username.', message: RESET_MAILED });
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('ForgotPasswordCtrl', () => {
   ])('should hide the overlay and show the right line when the request fails and $name', async ({ failure, error, message }) => {
     const { ctx, vm } = makeRecovery(() => Promise.reject(failure));
     await vm.recoverPassword();
-    expect([vm.error, vm.message]).toEqual([error, message]);
+    expect(vm).toMatchObject({ error, message });
     expect(ctx.calls.at(-1)).toEqual(['loading.hide']);
   });
 

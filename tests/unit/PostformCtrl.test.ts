@@ -126,7 +126,7 @@ describe('PostformCtrl', () => {
     const { vm } = await filledScreen();
     expect(vm.canSubmit).toBe(true);
     vm.selectcategory('');
-    expect([vm.category, vm.canSubmit]).toEqual([[], false]);
+    expect(vm).toMatchObject({ category: [], canSubmit: false });
   });
 
   it.each([
@@ -172,10 +172,19 @@ describe('PostformCtrl', () => {
       ['loading.hide'],
     ]);
     expect(vm.data).toEqual({ name: '', description: '', stock_quantity: '', regular_price: '', sale_price: '' });
-    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual([undefined, undefined, undefined]);
-    expect([vm.url1, vm.url2, vm.url3]).toEqual(['img/product.jpg', 'img/product.jpg', 'img/product.jpg']);
-    expect([vm.selectedcategory, vm.selectedsubcategory, vm.category.length]).toEqual(['15', '21', 2]);
-    expect([vm.canSubmit, vm.required('name')]).toEqual([false, true]);
+    expect(vm).toMatchObject({
+      pictureUrl: undefined,
+      pictureUrl2: undefined,
+      pictureUrl3: undefined,
+      url1: 'img/product.jpg',
+      url2: 'img/product.jpg',
+      url3: 'img/product.jpg',
+      selectedcategory: '15',
+      selectedsubcategory: '21',
+      category: { length: 2 },
+      canSubmit: false,
+    });
+    expect(vm.required('name')).toBe(true);
     expect(vm.galleryRound).toBe(1);
   });
 
@@ -205,7 +214,7 @@ describe('PostformCtrl', () => {
     await vm.addItem();
     expect(ctx.calls).toEqual([['loading.show', 'Loading ...', undefined], ['loading.hide'], ['alert', alert]]);
     expect(vm.data).toEqual(typed());
-    expect([vm.pictureUrl, vm.url1, vm.selectedcategory]).toEqual(['https://shop/a.jpg', 'https://shop/a.jpg', '15']);
+    expect(vm).toMatchObject({ pictureUrl: 'https://shop/a.jpg', url1: 'https://shop/a.jpg', selectedcategory: '15' });
     expect(getVendorProductswoc).not.toHaveBeenCalled();
     expect(vm.galleryRound).toBe(0);
   });
@@ -214,14 +223,26 @@ describe('PostformCtrl', () => {
     const { vm } = await filledScreen();
     vm.pictureUrl = vm.url1 = 'https://shop/a.jpg';
     vm.reset();
-    expect([vm.canSubmit, vm.data.name, vm.selectedcategory]).toEqual([false, '', undefined]);
-    expect([vm.url1, vm.pictureUrl, vm.category.length, vm.pcategory.length]).toEqual(['https://shop/a.jpg', 'https://shop/a.jpg', 2, 2]);
+    expect(vm).toMatchObject({
+      canSubmit: false,
+      data: { name: '' },
+      selectedcategory: undefined,
+      url1: 'https://shop/a.jpg',
+      pictureUrl: 'https://shop/a.jpg',
+      category: { length: 2 },
+      pcategory: { length: 2 },
+    });
   });
 
   it('should never show "Required" under the stock quantity', async () => {
     const { vm } = screen();
     for (const f of ['name', 'stock_quantity', 'category'] as const) vm.leave(f);
-    expect([vm.required('name'), vm.required('stock_quantity'), vm.required('category'), vm.required('sale_price')]).toEqual([true, false, true, false]);
+    expect({
+      name: vm.required('name'),
+      stock_quantity: vm.required('stock_quantity'),
+      category: vm.required('category'),
+      sale_price: vm.required('sale_price'),
+    }).toEqual({ name: true, stock_quantity: false, category: true, sale_price: false });
   });
 
   it('should fill only the named slot and its preview from the gallery and the camera', async () => {
@@ -233,7 +254,13 @@ describe('PostformCtrl', () => {
     await vm.addImage('take3');
     expect(productFileupload).toHaveBeenCalledWith('blob:local/photo.jpg', true);
     expect(ctx.calls.find((c) => c[0] === 'camera')?.[1]).toMatchObject({ allowEdit: true });
-    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual([undefined, 'https://shop/g.jpg', 'https://shop/c.jpg']);
-    expect([vm.url1, vm.url2, vm.url3]).toEqual(['img/product.jpg', 'https://shop/g.jpg', 'https://shop/c.jpg']);
+    expect(vm).toMatchObject({
+      pictureUrl: undefined,
+      pictureUrl2: 'https://shop/g.jpg',
+      pictureUrl3: 'https://shop/c.jpg',
+      url1: 'img/product.jpg',
+      url2: 'https://shop/g.jpg',
+      url3: 'https://shop/c.jpg',
+    });
   });
 });

@@ -17,7 +17,7 @@ describe('buildCategoryTree', () => {
     expect(shape(tree)).toEqual([[1, [2]], 3]);
     const one = tree.items[0];
     expect(one.menu).toMatchObject({ title: 'Fruits', id: 1 });
-    expect([one.name, one.link]).toEqual(['Fruits', 'c-1']);
+    expect(one).toMatchObject({ name: 'Fruits', link: 'c-1' });
     expect(one.menu!.items[0].menu).toBeUndefined();
     expect(tree.items[1].menu).toBeUndefined();
   });
@@ -44,7 +44,7 @@ describe('PushMenuCtrl', () => {
     const ctx = fakeContext({ services: { productService: { getcategorybyid } } });
     const vm = effectScope().run(() => PushMenuCtrl(ctx))!;
     await vm.build();
-    expect(vm.menu?.items.map((n) => [n.id, n.title, n.name, n.link])).toEqual([[9, 'Fruits &amp; Veg', 'Fruits &amp; Veg', 'fruits']]);
+    expect(vm.menu?.items).toMatchObject([{ id: 9, title: 'Fruits &amp; Veg', name: 'Fruits &amp; Veg', link: 'fruits' }]);
   });
 
   it('should have no menu when the category list fails', async () => {

@@ -89,7 +89,11 @@ describe('SearchService results', () => {
     const r = rig();
     r.answer(store());
     const groups = await SearchService(r.deps).search('Fruitella');
-    expect(groups.map((g) => [g._id, g.results.length])).toEqual([['posts', 1], ['tags', 0], ['authors', 0]]);
+    expect(groups).toMatchObject([
+      { _id: 'posts', results: { length: 1 } },
+      { _id: 'tags', results: [] },
+      { _id: 'authors', results: [] },
+    ]);
     expect(paths(r.calls).some((p) => p.startsWith('get_tag_posts/'))).toBe(false);
   });
 

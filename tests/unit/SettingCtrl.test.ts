@@ -19,7 +19,7 @@ describe('SettingCtrl', () => {
     first.notifications = false;
     first.sendLocation = true;
     const again = make().vm;
-    expect([again.notifications, again.sendLocation]).toEqual([true, false]);
+    expect(again).toMatchObject({ notifications: true, sendLocation: false });
   });
 
   it('should show one modal at a time and hide it on close', () => {

@@ -110,13 +110,13 @@ describe('VariationCtrl', () => {
     expect(handed.regular_price).toBe('50');
     ctx.params.variation = variation({ id: 502, regular_price: '70' });
     vm.enter!();
-    expect([vm.data!.id, vm.data!.regular_price]).toEqual([502, '70']);
+    expect(vm.data).toMatchObject({ id: 502, regular_price: '70' });
   });
 
   it('should clear the values and disable Submit when reset', () => {
     const { vm } = screen();
     vm.reset();
-    expect([vm.data!.stock_quantity, vm.data!.regular_price, vm.data!.sale_price]).toEqual(['', '', '']);
+    expect(vm.data).toMatchObject({ stock_quantity: '', regular_price: '', sale_price: '' });
     expect(vm.canSubmit).toBe(false);
   });
 
@@ -126,6 +126,10 @@ describe('VariationCtrl', () => {
     vm.leave('regular_price');
     vm.leave('stock_quantity');
     vm.leave('sale_price');
-    expect([vm.required('regular_price'), vm.required('sale_price'), vm.required('stock_quantity')]).toEqual([true, false, false]);
+    expect({ regular_price: vm.required('regular_price'), sale_price: vm.required('sale_price'), stock_quantity: vm.required('stock_quantity') }).toEqual({
+      regular_price: true,
+      sale_price: false,
+      stock_quantity: false,
+    });
   });
 });

@@ -63,7 +63,7 @@ describe('VariationsCtrl', () => {
     await vm.addItem();
     const variation = addproductvariation.mock.calls[0][0] as Record<string, unknown>;
     expect(Object.keys(variation)).toEqual(['images', 'image', 'attributes', 'name', 'description', 'regular_price', 'sale_price']);
-    expect([variation.images, variation.image]).toEqual([[{ src: 'https://shop/wp-content/uploads/p.jpg' }], { src: 'https://shop/wp-content/uploads/p.jpg' }]);
+    expect(variation).toMatchObject({ images: [{ src: 'https://shop/wp-content/uploads/p.jpg' }], image: { src: 'https://shop/wp-content/uploads/p.jpg' } });
   });
 
   it('should send the same size attribute again on a second add', async () => {
@@ -149,7 +149,7 @@ describe('VariationsCtrl', () => {
     vm.pictureUrl = 'https://shop/p.jpg';
     ctx.params.variationId = 44;
     vm.enter!();
-    expect([vm.pictureUrl, vm.productId, vm.data.name]).toEqual(['img/product.jpg', '44', 'Rice 3kg']);
+    expect(vm).toMatchObject({ pictureUrl: 'img/product.jpg', productId: '44', data: { name: 'Rice 3kg' } });
   });
 
   it('should clear the values but keep the picture when reset', () => {
@@ -157,7 +157,7 @@ describe('VariationsCtrl', () => {
     vm.data = typed();
     vm.pictureUrl = 'https://shop/p.jpg';
     vm.reset();
-    expect([vm.canSubmit, vm.data.name, vm.pictureUrl]).toEqual([false, '', 'https://shop/p.jpg']);
+    expect(vm).toMatchObject({ canSubmit: false, data: { name: '' }, pictureUrl: 'https://shop/p.jpg' });
   });
 
   it('should show "Required" under a field only once it was left empty', () => {

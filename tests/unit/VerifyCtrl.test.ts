@@ -57,7 +57,8 @@ describe('VerifyCtrl', () => {
     await vm.sendotp();
     expect(sendotp).toHaveBeenCalledExactlyOnceWith({ mobile: '0123456789' });
     expect(verifyotp).toHaveBeenCalledExactlyOnceWith('0042', '0123456789');
-    expect(prompts[0].options.buttons!.map((b) => [b.text, b.type])).toEqual([['Cancel', undefined], ['Confirm', 'button-positive']]);
+    expect(prompts[0].options.buttons).toMatchObject([{ text: 'Cancel' }, { text: 'Confirm', type: 'button-positive' }]);
+    expect(prompts[0].options.buttons![0].type).toBeUndefined();
     expect(ctx.calls).toEqual([
       ['popup', 'OTP VERIFY', undefined, ['Cancel', 'Confirm']],
       ['popup.alert', 'OTP Verification Successfully', 'Verified'],

@@ -30,7 +30,8 @@ describe('web camera', () => {
     const camera = createWebCamera({ scale, createObjectURL: () => 'blob:http://app/7c1' });
     const p = camera.getPicture(request);
     const input = pickerInput();
-    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', 'environment']);
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
     const file = new File(['x'], 'IMG_1.jpg', { type: 'image/jpeg' });
     choose(input, [file]);
     await expect(p).resolves.toBe('blob:http://app/7c1');

@@ -26,7 +26,8 @@ describe('createFileUploader', () => {
     const form = body as FormData;
     expect([...form.keys()]).toEqual(['file']);
     const file = form.get('file') as File;
-    expect([file.name, file.type, await file.text()]).toEqual(['photo.jpg', 'image/jpeg', 'picture bytes']);
+    expect(file).toMatchObject({ name: 'photo.jpg', type: 'image/jpeg' });
+    expect(await file.text()).toBe('picture bytes');
     expect(uploader.lastChunkedMode).toBe(false);
   });
 

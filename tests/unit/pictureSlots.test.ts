@@ -36,7 +36,7 @@ describe('pictureSlots', () => {
     const sent = productImageupload.mock.calls[0][0];
     expect([...sent.keys()]).toEqual(['file']);
     const file = sent.get('file') as File;
-    expect([file.name, file.type]).toEqual(['first.png', 'image/png']);
+    expect(file).toMatchObject({ name: 'first.png', type: 'image/png' });
     expect(pick(state)).toEqual({ ...before, ...changed });
     expect(ctx.calls).toEqual([]); // no overlay, no message
   });
@@ -76,7 +76,7 @@ describe('pictureSlots', () => {
     await slots.setFile([photo('one.png')], 'url1');
     productImageupload.mockResolvedValueOnce({ data: '<html>', status: 200 });
     await slots.setFile([photo('two.png')], 'url1');
-    expect([state.pictureUrl, state.url1]).toEqual(['https://shop/new.jpg', 'https://shop/new.jpg']);
+    expect(state).toMatchObject({ pictureUrl: 'https://shop/new.jpg', url1: 'https://shop/new.jpg' });
   });
 
   it('should let the reply handled last decide a slot when two uploads for it overlap', async () => {

@@ -38,6 +38,6 @@ describe('resolveSettings', () => {
     expect(settings.storeUrl).toBe('http://127.0.0.1:8100/');
     expect(settings.storeWebPage).toBe('http://127.0.0.1:8100/wp-login.php');
     const c = makeConstants(settings);
-    expect([c.WORDPRESS_API_URL, c.CODEIGNITER_API_URL, c.URL]).toEqual(['http://127.0.0.1:8100/api/', 'http://127.0.0.1:8100/wp-json/', 'http://127.0.0.1:8100/']);
+    expect(c).toMatchObject({ WORDPRESS_API_URL: 'http://127.0.0.1:8100/api/', CODEIGNITER_API_URL: 'http://127.0.0.1:8100/wp-json/', URL: 'http://127.0.0.1:8100/' });
   });
 });
