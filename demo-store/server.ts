@@ -83,11 +83,18 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   // Bumped by every reset: a request held back by a delay fault that outlives a reset must not
   // write into the fresh store.
   let generation = 0;
+  // A reset ends the requests held back by a delay at once (with no reply), not when their delay would.
+  const heldBack = new Set<() => void>();
+  function newGeneration(): void {
+    generation += 1;
+    for (const release of heldBack) release();
+    heldBack.clear();
+  }
 
   async function control(req: DemoRequest): Promise<DemoResponse | undefined> {
     if (req.path === '__demo/reset' && req.method === 'POST') {
       store.reset();
-      generation += 1;
+      newGeneration();
       faults.clear();
       requests.length = 0;
       return json(200, { ok: true });
@@ -96,7 +103,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       // The seed with markup in every shown text; the next reset brings the usual one back.
       store.state = hostileState();
       store.save();
-      generation += 1;
+      newGeneration();
       faults.clear();
       requests.length = 0;
       return json(200, { ok: true });
@@ -173,7 +180,15 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         }
         if (fault?.kind === 'delay') {
           const held = generation;
-          await new Promise((r) => setTimeout(r, fault.ms ?? 35_000));
+          await new Promise<void>((resolve) => {
+            const release = () => {
+              clearTimeout(timer);
+              heldBack.delete(release);
+              resolve();
+            };
+            const timer = setTimeout(release, fault.ms ?? 35_000);
+            heldBack.add(release);
+          });
           if (held !== generation) {
             res.socket?.destroy();
             return;

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/config/demoDefaults';
 import { expect, seedStorage, test, type DemoControl } from './fixtures';
+import { holdNext } from './heldRequest';
 import { storedSignIn } from './storedSignIn';
 
 const AUTH = { Authorization: `Basic ${Buffer.from(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`).toString('base64')}` };
@@ -41,11 +42,11 @@ async function loadAll(page: Page, total: number): Promise<void> {
 test.describe('product management', () => {
   test('should show the stored list at once, then the fresh one', async ({ page, demo, request }) => {
     const stored = [{ id: 1, name: 'Kept from last time', status: 'publish', type: 'simple', description: '', images: [] }];
-    // The category lists share the address prefix; they wait as well.
-    await demo.fault({ path: 'wp-json/wc/v2/products', kind: 'delay', ms: 1500, times: 4, method: 'GET' });
+    const firstPage = await holdNext(page, 'wp-json/wc/v2/products/');
     await openManage(page, demo, request, { vendors_product: JSON.stringify(stored) });
     await expect(rows(page)).toHaveCount(1);
     await expect(row(page, 1)).toContainText('Kept from last time');
+    firstPage();
     await expect(rows(page)).toHaveCount(20);
     const fresh = await storeProducts(request, demo);
     expect(await shownIds(page)).toEqual(fresh.slice(0, 20).map((p) => p.id));
@@ -128,10 +129,10 @@ test.describe('product management', () => {
     const gone = (await shownIds(page))[3];
     await demo.clearRequests();
     // The list fetched after the delete ends the message; held back, it cannot end it before it is seen.
-    await demo.fault({ path: 'wp-json/wc/v2/products', kind: 'delay', ms: 1000, method: 'GET' });
+    const listAfter = await holdNext(page, 'wp-json/wc/v2/products/');
     await row(page, gone).getByRole('button', { name: /^Delete / }).click();
     await expect(page.getByText('Item was Deleted Successfully!')).toBeVisible();
-    await demo.clearFaults();
+    listAfter();
     const deletes = (await demo.requests(`wp-json/wc/v2/products/${gone}`)).filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.query)).toEqual(['']);
     await expect(row(page, gone)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoStore, type DemoStore } from '../../demo-store/server';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/config/demoDefaults';
 
@@ -166,9 +166,10 @@ describe('demo store variations', () => {
 describe('demo store delay fault', () => {
   it('should write nothing when a reset comes while a write is held back', async () => {
     const control = (path: string, body?: unknown) => call('POST', `__demo/${path}`, body, {});
-    await control('fault', { path: 'wp-json/wc/v2/products/254/variations', method: 'POST', kind: 'delay', ms: 150 });
+    // No time given: the write is held until the reset ends it.
+    await control('fault', { path: 'wp-json/wc/v2/products/254/variations', method: 'POST', kind: 'delay' });
     const held = call('POST', 'wp-json/wc/v2/products/254/variations', { attributes: [{ id: 1, option: '3kg' }], regular_price: '3' }).catch(() => 'no reply');
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(demo.requests.some((r) => r.method === 'POST' && r.path === 'wp-json/wc/v2/products/254/variations')).toBe(true));
     await control('reset');
     expect(await held).toBe('no reply');
     expect((await call('GET', 'wp-json/wc/v2/products/254/variations')).body).toEqual([]);
