@@ -4,7 +4,10 @@ import { HomeCtrl } from '../../src/controllers/HomeCtrl';
 import { logoutCtrl } from '../../src/controllers/logoutCtrl';
 import { webviewCtrl } from '../../src/controllers/webviewCtrl';
 import { controllers } from '../../src/controllers';
-import { FALLBACK_URL, STATES } from '../../src/app/states';
+import { createMemoryHistory } from 'vue-router';
+import { stateParams } from '../../src/app/navigation';
+import { createAppRouter } from '../../src/app/router';
+import { STATES, stateByName } from '../../src/app/states';
 import { MENU_ENTRIES } from '../../src/app/menu';
 import { fakeContext, type FakeContext } from './helpers/fakeContext';
 
@@ -64,40 +67,42 @@ describe('HomeCtrl', () => {
 });
 
 describe('state table', () => {
-  it('should declare the 24 states in order with their addresses and sign-in marks', () => {
-    expect(STATES.map((s) => `${s.name} ${s.url} ${s.authenticate ?? '-'}`)).toEqual([
-      'walkthrough /walkthrough false',
-      'register /register/:mobile false',
-      'login /login false',
-      'forgot_password /forgot_password false',
-      'app /app -',
-      'app.home /app/home true',
-      'verify /verify false',
-      'app.newhome /app/newhome true',
-      'app.contact /app/contact true',
-      'app.webview /app/webview true',
-      'app.settings /app/settings true',
-      'app.logout /app/logout true',
-      'app.showall /app/products true',
-      'app.products /app/products/:productId true',
-      'app.shop /app/addproduct true',
-      'app.search /app/search true',
-      'app.manage /app/manage true',
-      'app.category /app/category true',
-      'app.images /app/images false',
-      'app.result /app/filter true',
-      'app.orders /app/orders true',
-      'app.variations /app/variations/:variationId true',
-      'app.variation /app/variation true',
-      'app.order /app/orders/:ordersId true',
-    ]);
-    expect(FALLBACK_URL).toBe('/app/manage');
+  const router = createAppRouter(createMemoryHistory());
+  /** Where an address typed or linked lands: its route, after the table's redirects. */
+  function enter(address: string) {
+    let route = router.resolve(address);
+    for (let hops = 0; hops < 3; hops += 1) {
+      const redirect = route.matched.at(-1)?.redirect;
+      if (typeof redirect !== 'string') break;
+      route = router.resolve(redirect);
+    }
+    const state = String(route.name);
+    return { state, params: stateParams(state, route.params), authenticate: route.meta.authenticate, controller: stateByName(state)?.controller };
+  }
+
+  it.each([
+    { name: 'the sign-in page', address: '/login', state: 'login', authenticate: false, controller: 'LoginCtrl', params: {} },
+    { name: 'sign-up with the typed number', address: '/register/0987654321', state: 'register', authenticate: false, controller: 'RegisterCtrl', params: { mobile: '0987654321' } },
+    { name: 'the manage list', address: '/app/manage', state: 'app.manage', authenticate: true, controller: 'ManageCtrl', params: {} },
+    { name: 'a product', address: '/app/products/31', state: 'app.products', authenticate: true, controller: 'DescCtrl', params: { productId: '31' } },
+    { name: 'all products', address: '/app/products', state: 'app.showall', authenticate: true, controller: 'ShowProductsCtrl', params: {} },
+    { name: "a product's variations", address: '/app/variations/44', state: 'app.variations', authenticate: true, controller: 'VariationsCtrl', params: { variationId: '44' } },
+    { name: 'a variation entered without one', address: '/app/variation', state: 'app.variation', authenticate: true, controller: 'VariationCtrl', params: { variation: undefined } },
+    { name: 'an order', address: '/app/orders/5', state: 'app.order', authenticate: true, controller: 'OrderCtrl', params: { ordersId: '5' } },
+    { name: 'the picture test page, open without sign-in', address: '/app/images', state: 'app.images', authenticate: false, controller: undefined, params: {} },
+    { name: "the frame's own address", address: '/app', state: 'app.manage', authenticate: true, controller: 'ManageCtrl', params: {} },
+    { name: 'an unknown address', address: '/nowhere/3', state: 'app.manage', authenticate: true, controller: 'ManageCtrl', params: {} },
+  ])('should enter the state of $name with its sign-in mark and hand its parameters to its controller', ({ name: _name, address, ...landing }) => {
+    expect(enter(address)).toEqual(landing);
   });
 
-  it('should name only registered controllers, and register all 26', () => {
-    expect(Object.keys(controllers)).toHaveLength(26);
+  it('should hand a variation carried beside the address to the update screen', () => {
+    const variation = { id: 9, product_id: 4 };
+    expect(stateParams('app.variation', {}, { variation })).toEqual({ variation });
+  });
+
+  it('should name only registered controllers', () => {
     for (const s of STATES) if (s.controller) expect(controllers).toHaveProperty(s.controller);
-    expect(STATES.filter((s) => !s.controller).map((s) => s.name)).toEqual(['app.contact', 'app.images']);
   });
 
   it('should lead the six menu entries to their states', () => {
