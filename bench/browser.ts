@@ -57,9 +57,16 @@ function readyProbe(probe: Probe) {
 
 export const SIGN_IN_PROBE: Probe = { selector: 'input[type="password"]' };
 
-export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+/** The round trip of a phone's network, added to every request by Chromium's network emulation. */
+export const PHONE_RTT_MS = 100;
+
+export async function throttle(context: BrowserContext, page: Page, rttMs = 0): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (rttMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: rttMs, downloadThroughput: -1, uploadThroughput: -1 });
+  }
   return cdp;
 }
 
@@ -78,12 +85,12 @@ export async function freshPage(browser: Browser, seedUrl: string, storage: Reco
   return { context, page };
 }
 
-/** Milliseconds from navigation until the probe holds, with the CPU slowed down. */
-export async function startUp(browser: Browser, seedUrl: string, url: string, probe: Probe, storage?: Record<string, string>): Promise<number> {
+/** Milliseconds from navigation until the probe holds, with the CPU slowed down and `rttMs` added to every request. */
+export async function startUp(browser: Browser, seedUrl: string, url: string, probe: Probe, storage?: Record<string, string>, rttMs = 0): Promise<number> {
   const { context, page } = await freshPage(browser, seedUrl, storage);
   try {
     await page.addInitScript(readyProbe, probe);
-    await throttle(context, page);
+    await throttle(context, page, rttMs);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60_000, polling: 100 });
     return await page.evaluate(() => window.__benchReady!);

@@ -4,7 +4,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoStore } from '../demo-store/server';
 import { buildApp, buildFloor, FLOOR_DIR } from './build';
-import { CPU_SLOWDOWN, SIGN_IN_PROBE, detailHeap, firstScreenSize, launch, scrollThrough, startUp } from './browser';
+import { CPU_SLOWDOWN, PHONE_RTT_MS, SIGN_IN_PROBE, detailHeap, firstScreenSize, launch, scrollThrough, startUp } from './browser';
 import { manyProducts, signIn, storeProducts, type Product } from './data';
 import { SHOP_SIZES, bigShopRows, measureBigShops } from './bigShop';
 import { benchDeepFilter, productsLikeTheStore } from './deepFilter';
@@ -71,6 +71,7 @@ async function main() {
     const filterList = productsLikeTheStore(FILTERED_PRODUCTS);
 
     const t = { blank: [] as number[], floor: [] as number[], signIn: [] as number[], manage: [] as number[] };
+    const far = { blank: [] as number[], floor: [] as number[], signIn: [] as number[], manage: [] as number[] };
     const filter = { deep: [] as number[], deepMax: [] as number[], floor: [] as number[] };
     const scroll = { app: [] as number[], longest: [] as number[], rows: [] as number[], floor: [] as number[] };
     const heap = { first: [] as number[], last: [] as number[], ratio: [] as number[] };
@@ -81,6 +82,10 @@ async function main() {
       push(t.floor, await attempt('floor', () => startUp(browser, blank, `${floor}index.html`, { selector: '#floor-ready' })));
       push(t.signIn, await attempt('sign-in start-up', () => startUp(browser, blank, base, SIGN_IN_PROBE)));
       push(t.manage, await attempt('stored products start-up', () => startUp(browser, blank, `${base}#/app/manage`, { rows: STORED_PRODUCTS }, stored200)));
+      push(far.blank, await attempt('blank page, far', () => startUp(browser, blank, `${blank}?far=${run}`, { selector: '#blank' }, undefined, PHONE_RTT_MS)));
+      push(far.floor, await attempt('floor, far', () => startUp(browser, blank, `${floor}index.html`, { selector: '#floor-ready' }, undefined, PHONE_RTT_MS)));
+      push(far.signIn, await attempt('sign-in start-up, far', () => startUp(browser, blank, base, SIGN_IN_PROBE, undefined, PHONE_RTT_MS)));
+      push(far.manage, await attempt('stored products start-up, far', () => startUp(browser, blank, `${base}#/app/manage`, { rows: STORED_PRODUCTS }, stored200, PHONE_RTT_MS)));
       const f = benchDeepFilter(FILTERED_PRODUCTS);
       filter.deep.push(f.medianMs);
       filter.deepMax.push(f.p95Ms);
@@ -110,6 +115,8 @@ async function main() {
       ['figure', 'app', 'baseline', 'app / baseline', 'reference'],
       [`start-up to sign-in interactive (${CPU_SLOWDOWN}x CPU)`, ms(m(t.signIn)), `${ms(m(t.floor))} floor`, ratio(m(t.signIn), m(t.floor)), `${ms(m(t.blank))} blank page`],
       [`start-up to ${STORED_PRODUCTS} stored products shown (${CPU_SLOWDOWN}x CPU)`, ms(m(t.manage)), `${ms(m(t.floor))} floor`, ratio(m(t.manage), m(t.floor)), `${ms(m(t.blank))} blank page`],
+      [`start-up to sign-in interactive (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.signIn)), `${ms(m(far.floor))} floor`, ratio(m(far.signIn), m(far.floor)), `${ms(m(far.blank))} blank page`],
+      [`start-up to ${STORED_PRODUCTS} stored products shown (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.manage)), `${ms(m(far.floor))} floor`, ratio(m(far.manage), m(far.floor)), `${ms(m(far.blank))} blank page`],
       ['first screen JS+CSS, gzip', `${appSize.kb.toFixed(1)} KB (${appSize.files} files)`, `${floorSize.kb.toFixed(1)} KB floor`, ratio(appSize.kb, floorSize.kb), 'budget ~100 KB'],
       [`deep filter, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `95th percentile ${m(filter.deepMax).toFixed(2)} ms`],
       [`scroll the seller's products in pages of 20 (${scroll.rows.length ? m(scroll.rows) : '?'} rows at the end): frames > 50 ms (${CPU_SLOWDOWN}x CPU)`, scroll.app.length ? `${m(scroll.app)}` : 'n/a', `${m(scroll.floor)} static list`, scroll.floor.every((x) => x === 0) ? 'n/a' : ratio(m(scroll.app), m(scroll.floor)), `longest ${ms(m(scroll.longest))}`],
