@@ -36,6 +36,10 @@ type SearchResult = ProductSearchHit[] | StoreReply<StoreError>;
 
 /** Categories, the store's search routes, the category add/remove routes and the shop login. */
 export function productCategories({ http, stored, localStore, clock }: ServiceDeps) {
+  // Start-up asks for the full list from the management screen and the side menu at once, and
+  // a sign-in has often just asked for it: while one request is out, the others wait for it.
+  const inFlight = new Map<CachedList, Promise<CategoryResult>>();
+
   async function cachedList(c: CachedList): Promise<CategoryResult> {
     const now = clock();
     if (isFresh(localStore.get(c.timeKey), now, c.limitSeconds)) {
@@ -43,6 +47,18 @@ export function productCategories({ http, stored, localStore, clock }: ServiceDe
       // A fresh stamp over a missing list (written by hand, or cleared) must not answer "nothing".
       if (kept !== undefined) return kept;
     }
+    const asked = inFlight.get(c);
+    if (asked) {
+      // Each caller gets its own list, as a read from storage would give it (the menu changes its nodes).
+      const result = await asked;
+      return Array.isArray(result) ? (JSON.parse(JSON.stringify(result)) as ProductCategory[]) : result;
+    }
+    const mine = fetchList(c, now).finally(() => inFlight.delete(c));
+    inFlight.set(c, mine);
+    return mine;
+  }
+
+  async function fetchList(c: CachedList, now: number): Promise<CategoryResult> {
     const o = await http.store({ method: 'GET', path: c.path });
     // A 2xx body that is no list (a proxy's page, a cut reply) must not replace the stored list.
     if (!o.ok || !Array.isArray(o.reply.data)) return o.reply as StoreReply<StoreError>;

@@ -283,6 +283,31 @@ describe('category lists', () => {
     expect(r.storage.getItem(timeKey)).toBeNull();
   });
 
+  it.each(LISTS)('should send one request for the $name asked again while it is out, each caller getting a list of its own', async ({ call, listKey }) => {
+    const r = rig();
+    r.answer(() => reply.ok(FETCHED));
+    const s = productService(r.deps);
+    const [first, second] = await Promise.all([call(s), call(s)]);
+    expect(r.calls).toHaveLength(1);
+    expect(first).toEqual(FETCHED);
+    expect(second).toEqual(FETCHED);
+    expect(second).not.toBe(first);
+    expect(r.storage.getItem(listKey)).toBe(JSON.stringify(FETCHED));
+    // Once it has landed and gone stale, the next ask goes out again.
+    r.clock.now = START + 20_000;
+    await call(s);
+    expect(r.calls).toHaveLength(2);
+  });
+
+  it.each(LISTS)('should deliver one failure reply to every caller of the $name that waited for it', async ({ call }) => {
+    const r = rig();
+    r.answer(() => reply.status(404, NOT_FOUND));
+    const s = productService(r.deps);
+    const got = await Promise.all([call(s), call(s)]);
+    expect(r.calls).toHaveLength(1);
+    expect(got).toEqual([{ data: NOT_FOUND, status: 404 }, { data: NOT_FOUND, status: 404 }]);
+  });
+
   it('should fetch when a fresh stamp stands over a list that reads as no value', async () => {
     const r = rig();
     r.storage.setItem('categories', 'null');
