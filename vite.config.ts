@@ -92,6 +92,12 @@ const FIRST_SCREENS = {
   manage: { chunk: 'first-manage', pages: ['src/views/app/side-menu.vue', 'src/views/app/manage.vue'] },
 };
 const ENTRY_CHUNK = 'index';
+/**
+ * A start-up trace shows the main thread compiling function after function on first call. With
+ * this mark V8 compiles the whole file while it streams in, off the main thread; the first
+ * screens run nearly every function of these chunks at once. Engines without it ignore the line.
+ */
+const EAGER_CHUNKS = new Set([ENTRY_CHUNK, ...Object.values(FIRST_SCREENS).map((f) => f.chunk)]);
 
 function firstScreenChunkName(root: string) {
   let groups: Map<string, string> | undefined;
@@ -131,6 +137,12 @@ function firstScreenChunkName(root: string) {
 function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && EAGER_CHUNKS.has(c.name)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -198,7 +210,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 300,
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstScreenChunkName(process.cwd()), includeDependenciesRecursively: false }] } } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: [{ name: firstScreenChunkName(process.cwd()), includeDependenciesRecursively: false }] },
+        },
+      },
     },
     server: {
       proxy: {
