@@ -1,4 +1,4 @@
-import { computed, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, type ComponentPublicInstance, type Ref } from 'vue';
+import { computed, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue';
 
 /**
  * A list longer than this draws only the rows near the view. A short one is drawn whole: at a
@@ -31,9 +31,11 @@ export interface ShownRow<T> {
   key: PropertyKey;
 }
 
-const BLOCK = 4;
+const BLOCK = 12;
+const ROWS_PER_FRAME = 24;
+type Range = readonly [number, number];
 /** Distance, px, drawn beyond each edge of the view, so a fling meets rows already drawn. */
-const overscan = (viewHeight: number) => Math.max(240, viewHeight * 0.75);
+const overscan = (viewHeight: number) => Math.max(400, viewHeight * 1.5);
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
   for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
@@ -81,8 +83,9 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     return o;
   });
 
-  // Kept as the same pair while a scroll stays within the drawn rows, so nothing redraws.
-  const range = computed((old?: readonly [number, number]): readonly [number, number] => {
+  // The rows that should be drawn: the whole of a short list, the rows near the view of a
+  // long one. Kept as the same pair while a scroll stays within them.
+  const target = computed((old?: Range): Range => {
     const n = opts.rows().length;
     let start = 0;
     let end = n;
@@ -98,18 +101,46 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     return old && old[0] === start && old[1] === end ? old : [start, end];
   });
 
-  const shown = computed((): ShownRow<T>[] => {
+  // The rows drawn. They move toward the target a few new rows a frame, from the top of the
+  // view down, then up, so that a page arriving, a search or a jump never draws (and
+  // sanitizes) a screenful of rows in one frame of a slow phone. Rows already drawn cost nothing.
+  const range = shallowRef<Range>([0, 0]);
+  const shown = shallowRef<ShownRow<T>[]>([]);
+  let stepping = 0;
+  function step(): void {
+    stepping = 0;
     const rows = opts.rows();
-    const [start, end] = range.value;
-    const out: ShownRow<T>[] = [];
-    for (let i = start; i < end; i++) out.push({ row: rows[i], key: opts.key(rows[i], i) });
-    return out;
-  });
+    const [ts, te] = target.value;
+    const drawn = new Set(shown.value.map((r) => r.key));
+    let budget = ROWS_PER_FRAME;
+    const free = (i: number) => {
+      if (drawn.has(opts.key(rows[i], i))) return true;
+      if (budget === 0) return false;
+      budget--;
+      return true;
+    };
+    let cs = Math.min(Math.max(rowAt(offsets.value, Math.max(0, view.value.top)), ts), Math.max(ts, te - 1));
+    let ce = cs;
+    while (ce < te && free(ce)) ce++;
+    while (cs > ts && free(cs - 1)) cs--;
+    const next: ShownRow<T>[] = [];
+    for (let i = cs; i < ce; i++) next.push({ row: rows[i], key: opts.key(rows[i], i) });
+    const old = shown.value;
+    if (next.length !== old.length || next.some((r, i) => r.row !== old[i].row)) shown.value = next;
+    if (cs !== range.value[0] || ce !== range.value[1]) range.value = [cs, ce];
+    if (cs !== ts || ce !== te) schedule();
+  }
+  function schedule(): void {
+    if (stepping || typeof requestAnimationFrame === 'undefined') return;
+    stepping = requestAnimationFrame(step);
+  }
+  watch([target, () => opts.rows()], step, { immediate: true });
 
   /** Room kept for the rows not drawn, above and below the drawn ones. */
   const padding = computed(() => {
     const o = offsets.value;
-    const [start, end] = range.value;
+    const start = Math.min(range.value[0], o.length - 1);
+    const end = Math.min(range.value[1], o.length - 1);
     const before = o[start];
     const after = o[o.length - 1] - o[end];
     return before === 0 && after === 0 ? undefined : { paddingTop: `${before}px`, paddingBottom: `${after}px` };
@@ -202,7 +233,9 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   }
 
   const GESTURES = ['scroll', 'touchmove', 'wheel'] as const;
-  const target = () => scroller ?? window;
+  const scrolled = () => scroller ?? window;
+  // A short list is drawn whole: where its view is matters only when it grows long.
+  const onScroll = () => opts.rows().length > WHOLE_LIST_ROWS && readView();
   function listen(on: boolean): void {
     if (opts.onGesture) {
       for (const g of GESTURES) {
@@ -214,7 +247,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     sizes = undefined;
     if (on) {
       scroller = scrollParent(listEl());
-      target().addEventListener('scroll', readView, { passive: true });
+      scrolled().addEventListener('scroll', onScroll, { passive: true });
       window.addEventListener('resize', readView);
       if (typeof ResizeObserver !== 'undefined') {
         sizes = new ResizeObserver(sized);
@@ -225,7 +258,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
       }
       readView();
     } else {
-      target().removeEventListener('scroll', readView);
+      scrolled().removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', readView);
     }
   }
@@ -251,7 +284,10 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   onMounted(start);
   onActivated(start);
   onDeactivated(stop);
-  onBeforeUnmount(stop);
+  onBeforeUnmount(() => {
+    stop();
+    if (stepping) cancelAnimationFrame(stepping);
+  });
 
   return {
     /** The rows to draw, with their keys. */
