@@ -63,6 +63,8 @@ function rowAt(offsets: Float64Array, y: number): number {
  * the page cache keeps the screen. Rows may differ in height: each drawn row is measured.
  */
 export function useWindowedList<T>(opts: WindowedListOptions<T>) {
+  // Read once per change of the list (or its search), however often the window looks at it.
+  const rows = computed(opts.rows);
   const heights = new Map<PropertyKey, number>();
   let measuredTotal = 0;
   // Where the view is in the list's own coordinates, read on scrolls and size changes only,
@@ -76,17 +78,17 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
 
   const offsets = computed(() => {
     void measured.value;
-    const rows = opts.rows();
+    const list = rows.value;
     const guess = heights.size > 0 ? measuredTotal / heights.size : opts.rowHeight;
-    const o = new Float64Array(rows.length + 1);
-    for (let i = 0; i < rows.length; i++) o[i + 1] = o[i] + (heights.get(opts.key(rows[i], i)) ?? guess);
+    const o = new Float64Array(list.length + 1);
+    for (let i = 0; i < list.length; i++) o[i + 1] = o[i] + (heights.get(opts.key(list[i], i)) ?? guess);
     return o;
   });
 
   // The rows that should be drawn: the whole of a short list, the rows near the view of a
   // long one. Kept as the same pair while a scroll stays within them.
   const target = computed((old?: Range): Range => {
-    const n = opts.rows().length;
+    const n = rows.value.length;
     let start = 0;
     let end = n;
     if (n > WHOLE_LIST_ROWS) {
@@ -109,12 +111,12 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   let stepping = 0;
   function step(): void {
     stepping = 0;
-    const rows = opts.rows();
+    const list = rows.value;
     const [ts, te] = target.value;
     const drawn = new Set(shown.value.map((r) => r.key));
     let budget = ROWS_PER_FRAME;
     const free = (i: number) => {
-      if (drawn.has(opts.key(rows[i], i))) return true;
+      if (drawn.has(opts.key(list[i], i))) return true;
       if (budget === 0) return false;
       budget--;
       return true;
@@ -124,7 +126,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     while (ce < te && free(ce)) ce++;
     while (cs > ts && free(cs - 1)) cs--;
     const next: ShownRow<T>[] = [];
-    for (let i = cs; i < ce; i++) next.push({ row: rows[i], key: opts.key(rows[i], i) });
+    for (let i = cs; i < ce; i++) next.push({ row: list[i], key: opts.key(list[i], i) });
     const old = shown.value;
     if (next.length !== old.length || next.some((r, i) => r.row !== old[i].row)) shown.value = next;
     if (cs !== range.value[0] || ce !== range.value[1]) range.value = [cs, ce];
@@ -134,7 +136,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     if (stepping || typeof requestAnimationFrame === 'undefined') return;
     stepping = requestAnimationFrame(step);
   }
-  watch([target, () => opts.rows()], step, { immediate: true });
+  watch([target, rows], step, { immediate: true });
 
   /** Room kept for the rows not drawn, above and below the drawn ones. */
   const padding = computed(() => {
@@ -182,7 +184,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
       heights.set(key, h);
       rowsChanged = true;
     }
-    if (rowsChanged && opts.rows().length > WHOLE_LIST_ROWS) measured.value++;
+    if (rowsChanged && rows.value.length > WHOLE_LIST_ROWS) measured.value++;
     if (rowsChanged || frameChanged) {
       readView();
       opts.list.value?.check();
@@ -235,7 +237,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   const GESTURES = ['scroll', 'touchmove', 'wheel'] as const;
   const scrolled = () => scroller ?? window;
   // A short list is drawn whole: where its view is matters only when it grows long.
-  const onScroll = () => opts.rows().length > WHOLE_LIST_ROWS && readView();
+  const onScroll = () => rows.value.length > WHOLE_LIST_ROWS && readView();
   function listen(on: boolean): void {
     if (opts.onGesture) {
       for (const g of GESTURES) {
