@@ -12,6 +12,8 @@ import { floorFilterMs } from './filter';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const STORED_PRODUCTS = 200;
+// The rows a phone's view holds: a long list draws only those (and a few more) at start-up.
+const FIRST_SCREEN_ROWS = 6;
 const FILTERED_PRODUCTS = 2000;
 const DETAIL_SCREENS = 50;
 // The big shop pages to the end once per size unless asked otherwise: one run at 10,000 takes minutes.
@@ -81,11 +83,11 @@ async function main() {
       push(t.blank, await attempt('blank page', () => startUp(browser, blank, `${blank}?run=${run}`, { selector: '#blank' })));
       push(t.floor, await attempt('floor', () => startUp(browser, blank, `${floor}index.html`, { selector: '#floor-ready' })));
       push(t.signIn, await attempt('sign-in start-up', () => startUp(browser, blank, base, SIGN_IN_PROBE)));
-      push(t.manage, await attempt('stored products start-up', () => startUp(browser, blank, `${base}#/app/manage`, { rows: STORED_PRODUCTS }, stored200)));
+      push(t.manage, await attempt('stored products start-up', () => startUp(browser, blank, `${base}#/app/manage`, { rows: FIRST_SCREEN_ROWS }, stored200)));
       push(far.blank, await attempt('blank page, far', () => startUp(browser, blank, `${blank}?far=${run}`, { selector: '#blank' }, undefined, PHONE_RTT_MS)));
       push(far.floor, await attempt('floor, far', () => startUp(browser, blank, `${floor}index.html`, { selector: '#floor-ready' }, undefined, PHONE_RTT_MS)));
       push(far.signIn, await attempt('sign-in start-up, far', () => startUp(browser, blank, base, SIGN_IN_PROBE, undefined, PHONE_RTT_MS)));
-      push(far.manage, await attempt('stored products start-up, far', () => startUp(browser, blank, `${base}#/app/manage`, { rows: STORED_PRODUCTS }, stored200, PHONE_RTT_MS)));
+      push(far.manage, await attempt('stored products start-up, far', () => startUp(browser, blank, `${base}#/app/manage`, { rows: FIRST_SCREEN_ROWS }, stored200, PHONE_RTT_MS)));
       const f = benchDeepFilter(FILTERED_PRODUCTS);
       filter.deep.push(f.medianMs);
       filter.deepMax.push(f.p95Ms);
@@ -114,9 +116,9 @@ async function main() {
     const rows: string[][] = [
       ['figure', 'app', 'baseline', 'app / baseline', 'reference'],
       [`start-up to sign-in interactive (${CPU_SLOWDOWN}x CPU)`, ms(m(t.signIn)), `${ms(m(t.floor))} floor`, ratio(m(t.signIn), m(t.floor)), `${ms(m(t.blank))} blank page`],
-      [`start-up to ${STORED_PRODUCTS} stored products shown (${CPU_SLOWDOWN}x CPU)`, ms(m(t.manage)), `${ms(m(t.floor))} floor`, ratio(m(t.manage), m(t.floor)), `${ms(m(t.blank))} blank page`],
+      [`start-up to ${STORED_PRODUCTS} stored products shown, first ${FIRST_SCREEN_ROWS} rows (${CPU_SLOWDOWN}x CPU)`, ms(m(t.manage)), `${ms(m(t.floor))} floor`, ratio(m(t.manage), m(t.floor)), `${ms(m(t.blank))} blank page`],
       [`start-up to sign-in interactive (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.signIn)), `${ms(m(far.floor))} floor`, ratio(m(far.signIn), m(far.floor)), `${ms(m(far.blank))} blank page`],
-      [`start-up to ${STORED_PRODUCTS} stored products shown (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.manage)), `${ms(m(far.floor))} floor`, ratio(m(far.manage), m(far.floor)), `${ms(m(far.blank))} blank page`],
+      [`start-up to ${STORED_PRODUCTS} stored products shown, first ${FIRST_SCREEN_ROWS} rows (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.manage)), `${ms(m(far.floor))} floor`, ratio(m(far.manage), m(far.floor)), `${ms(m(far.blank))} blank page`],
       ['first screen JS+CSS, gzip', `${appSize.kb.toFixed(1)} KB (${appSize.files} files)`, `${floorSize.kb.toFixed(1)} KB floor`, ratio(appSize.kb, floorSize.kb), 'budget ~100 KB'],
       [`deep filter, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `95th percentile ${m(filter.deepMax).toFixed(2)} ms`],
       [`scroll the seller's products in pages of 20 (${scroll.rows.length ? m(scroll.rows) : '?'} rows at the end): frames > 50 ms (${CPU_SLOWDOWN}x CPU)`, scroll.app.length ? `${m(scroll.app)}` : 'n/a', `${m(scroll.floor)} static list`, scroll.floor.every((x) => x === 0) ? 'n/a' : ratio(m(scroll.app), m(scroll.floor)), `longest ${ms(m(scroll.longest))}`],
