@@ -153,16 +153,20 @@ describe('AuthService account addresses', () => {
 
 describe('AuthService.requestNonce', () => {
   it.each([
-    { name: 'a nonce reply', reply: jsonp({ status: 'ok', nonce: 'ab12' }) as Scripted, completes: true, value: 'ab12' },
-    { name: 'a reply without nonce', reply: jsonp({ status: 'error', error: "Unknown controller 'user'." }), completes: true, value: undefined },
-    { name: 'a failure reply carrying a nonce', reply: jsonp({ status: 'error', nonce: 'n9' }, 500), completes: false, value: 'n9' },
-    { name: 'a failure reply without a body', reply: htmlPage(404), completes: false, value: 404 },
-    { name: 'no reply', reply: DROP, completes: false, value: undefined },
-  ])('should deliver its own value when $name came', async ({ reply, completes, value }) => {
+    { name: 'a nonce reply', reply: jsonp({ status: 'ok', nonce: 'ab12' }), value: 'ab12' },
+    { name: 'a reply without nonce', reply: jsonp({ status: 'error', error: "Unknown controller 'user'." }), value: undefined },
+  ])('should complete with its own value when $name came', async ({ reply, value }) => {
     const { auth } = setup({ 'get_nonce/': reply });
-    const p = auth.requestNonce('user', 'register');
-    if (completes) await expect(p).resolves.toBe(value);
-    else await expect(p).rejects.toBe(value);
+    await expect(auth.requestNonce('user', 'register')).resolves.toBe(value);
+  });
+
+  it.each([
+    { name: 'a failure reply carrying a nonce', reply: jsonp({ status: 'error', nonce: 'n9' }, 500) as Scripted, value: 'n9' as unknown },
+    { name: 'a failure reply without a body', reply: htmlPage(404), value: 404 },
+    { name: 'no reply', reply: DROP, value: undefined },
+  ])('should fail with its own value when $name came', async ({ reply, value }) => {
+    const { auth } = setup({ 'get_nonce/': reply });
+    await expect(auth.requestNonce('user', 'register')).rejects.toBe(value);
   });
 });
 
@@ -327,13 +331,15 @@ describe('AuthService.doRegister', () => {
 describe('AuthService replies judged by their callers', () => {
   type Auth = ReturnType<typeof setup>['auth'];
   it.each([
-    { name: 'a refused password reset completes', call: (a: Auth) => a.doForgotPassword('nobody@example.com'), path: 'user/retrieve_password/', status: 200, body: { status: 'error', error: 'Your email address not found! ' } },
-    { name: 'a wrong code completes', call: (a: Auth) => a.verifyotp('000000', '9876543210'), path: 'user/verify_otp/', status: 200, body: { status: 'ok', verified: 0, error: 'Invalid OTP.' } },
-    { name: 'a failed code request fails', call: (a: Auth) => a.sendotp({ mobile: '9876543210' }), path: 'user/get_mobile_number/', status: 502, body: { status: 'error', error: 'SMS gateway down' } },
-  ])('should deliver the body when $name', async ({ call, path, status, body }) => {
-    const p = call(setup({ [path]: jsonp(body, status) }).auth);
-    if (status === 200) await expect(p).resolves.toEqual(body);
-    else await expect(p).rejects.toEqual(body);
+    { name: 'a refused password reset', call: (a: Auth) => a.doForgotPassword('nobody@example.com'), path: 'user/retrieve_password/', body: { status: 'error', error: 'Your email address not found! ' } as object },
+    { name: 'a wrong code', call: (a: Auth) => a.verifyotp('000000', '9876543210'), path: 'user/verify_otp/', body: { status: 'ok', verified: 0, error: 'Invalid OTP.' } },
+  ])('should complete with the body when $name comes with status 200', async ({ call, path, body }) => {
+    await expect(call(setup({ [path]: jsonp(body) }).auth)).resolves.toEqual(body);
+  });
+
+  it('should fail with the body when a code request comes back with status 502', async () => {
+    const body = { status: 'error', error: 'SMS gateway down' };
+    await expect(setup({ 'user/get_mobile_number/': jsonp(body, 502) }).auth.sendotp({ mobile: '9876543210' })).rejects.toEqual(body);
   });
 });
 

@@ -54,23 +54,26 @@ describe('PostService delivery', () => {
   });
 
   const POST = { status: 'ok', post: { id: 5 } };
-  it.each([
+  const READS = [
     { name: 'getRecentPosts', call: (s: Service) => s.getRecentPosts(1) },
     { name: 'getPost', call: (s: Service) => s.getPost(5) },
     { name: 'getWordpressPage', call: (s: Service) => s.getWordpressPage('about') },
-  ])('should complete $name with the body and fail on a 404 or no reply', async ({ call }) => {
-    const cases = [
-      { answer: reply.jsonp(POST), resolves: POST },
-      { answer: reply.jsonp({ status: 'error', error: 'Not found.' }, 404), rejects: { status: 'error', error: 'Not found.' } },
-      { answer: NO_REPLY, rejects: undefined },
-    ];
-    for (const c of cases) {
-      const r = rig();
-      r.answer(() => c.answer);
-      const p = call(PostService(r.deps));
-      if ('resolves' in c) await expect(p).resolves.toEqual(c.resolves);
-      else await expect(p).rejects.toEqual(c.rejects);
-    }
+  ];
+  it.each(READS)('should complete $name with the body', async ({ call }) => {
+    const r = rig();
+    r.answer(() => reply.jsonp(POST));
+    await expect(call(PostService(r.deps))).resolves.toEqual(POST);
+  });
+
+  it.each(
+    READS.flatMap(({ name, call }) => [
+      { name: `${name} on a 404`, call, answer: reply.jsonp({ status: 'error', error: 'Not found.' }, 404), reason: { status: 'error', error: 'Not found.' } as unknown },
+      { name: `${name} with no reply`, call, answer: NO_REPLY, reason: undefined },
+    ]),
+  )('should fail $name with the refusal body or nothing', async ({ call, answer, reason }) => {
+    const r = rig();
+    r.answer(() => answer);
+    await expect(call(PostService(r.deps))).rejects.toEqual(reason);
   });
 
   it.each([

@@ -19,21 +19,29 @@ describe('encode', () => {
 });
 
 describe('readJsonp', () => {
-  it.each([
-    { name: 'plain wrapper', text: 'zvpcb({"a":1})', ok: true },
-    { name: 'wrapper with semicolon', text: 'zvpcb({"a":1});', ok: true },
-    { name: 'code after the wrapper', text: 'zvpcb({"a":1});alert(1)', ok: false },
-    { name: 'code before the wrapper', text: 'alert(1)//zvpcb({"a":1})', ok: false },
-    { name: 'unterminated wrapper', text: 'zvpcb(', ok: false },
-    { name: 'HTML error page', text: '<!doctype html><h1>500</h1>', ok: false },
-    { name: 'another callback name', text: 'other({"a":1})', ok: false },
-  ])('should read $name without running it', ({ text, ok }) => {
+  const neverRun = () => {
     (globalThis as { alert?: unknown }).alert = () => {
       throw new Error('ran');
     };
-    const r = readJsonp(text);
-    expect(r.ok).toBe(ok);
-    if (r.ok) expect(r.value).toEqual({ a: 1 });
+  };
+
+  it.each([
+    { name: 'plain wrapper', text: 'zvpcb({"a":1})' },
+    { name: 'wrapper with semicolon', text: 'zvpcb({"a":1});' },
+  ])('should read the value of $name without running it', ({ text }) => {
+    neverRun();
+    expect(readJsonp(text)).toEqual({ ok: true, value: { a: 1 } });
+  });
+
+  it.each([
+    { name: 'code after the wrapper', text: 'zvpcb({"a":1});alert(1)' },
+    { name: 'code before the wrapper', text: 'alert(1)//zvpcb({"a":1})' },
+    { name: 'unterminated wrapper', text: 'zvpcb(' },
+    { name: 'HTML error page', text: '<!doctype html><h1>500</h1>' },
+    { name: 'another callback name', text: 'other({"a":1})' },
+  ])('should find no value in $name and run nothing', ({ text }) => {
+    neverRun();
+    expect(readJsonp(text)).toEqual({ ok: false });
   });
 });
 
@@ -58,12 +66,13 @@ describe('fetchTransport', () => {
     expect(error?.message).not.toContain('s3cret');
   });
 
-  it.each([
-    { name: 'a reply of any status', fetchImpl: (async () => new Response('zvpcb({})', { status: 404 })) as typeof fetch, want: { status: 404, text: 'zvpcb({})' } },
-    { name: 'no connection', fetchImpl: (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch, rejects: 'NetworkError' },
-  ])('should deliver $name as the transport promises', async ({ fetchImpl, want, rejects }) => {
-    const p = fetchTransport(CLIENT_TIME_LIMIT_MS, fetchImpl)(request);
-    if (rejects) await expect(p).rejects.toMatchObject({ name: rejects });
-    else await expect(p).resolves.toEqual(want);
+  it('should deliver a reply of any status as it came', async () => {
+    const fetchImpl = (async () => new Response('zvpcb({})', { status: 404 })) as typeof fetch;
+    await expect(fetchTransport(CLIENT_TIME_LIMIT_MS, fetchImpl)(request)).resolves.toEqual({ status: 404, text: 'zvpcb({})' });
+  });
+
+  it('should reject with a NetworkError when no connection is made', async () => {
+    const fetchImpl = (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch;
+    await expect(fetchTransport(CLIENT_TIME_LIMIT_MS, fetchImpl)(request)).rejects.toMatchObject({ name: 'NetworkError' });
   });
 });

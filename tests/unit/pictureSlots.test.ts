@@ -126,17 +126,17 @@ describe('pictureSlots', () => {
   });
 
   it.each([
-    { name: 'the camera is cancelled', cancel: true, reply: undefined },
-    { name: 'the upload reply text is no JSON', cancel: false, reply: undefined },
-    { name: 'the upload reply is the JSON null', cancel: false, reply: null },
-    { name: 'the upload reply has no url', cancel: false, reply: { message: 'no file' } },
-  ])('should change nothing and say nothing when $name', async ({ cancel, reply }) => {
+    { name: 'the camera is cancelled', cancel: true, reply: undefined, uploads: 0 },
+    { name: 'the upload reply text is no JSON', cancel: false, reply: undefined, uploads: 1 },
+    { name: 'the upload reply is the JSON null', cancel: false, reply: null, uploads: 1 },
+    { name: 'the upload reply has no url', cancel: false, reply: { message: 'no file' }, uploads: 1 },
+  ])('should change nothing and say nothing when $name', async ({ cancel, reply, uploads }) => {
     const { ctx, state, slots, productFileupload } = form(EDIT_PRODUCT_SLOTS);
     const before = pick(state);
     ctx.kit.camera.getPicture = cancel ? () => Promise.reject(new Error('cancelled')) : async () => 'blob:x/2';
     productFileupload.mockResolvedValueOnce(reply);
     await slots.addImage('take2');
-    if (cancel) expect(productFileupload).not.toHaveBeenCalled();
+    expect(productFileupload).toHaveBeenCalledTimes(uploads);
     expect(ctx.calls.filter(([n]) => n === 'alert')).toEqual([]);
     expect(pick(state)).toEqual(before);
   });

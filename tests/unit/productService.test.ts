@@ -159,7 +159,7 @@ const REFUSED = { data: NOT_FOUND, status: 404 };
 
 describe('productService delivery', () => {
   // success / 404 with a message / no reply; `rejects` marks a rejection value.
-  it.each([
+  const DELIVERY = [
     { name: 'uploadFileToUrl', call: (s: Service) => s.uploadFileToUrl({}), outcomes: [OK, REFUSED, {}] },
     { name: 'updateProduct', call: (s: Service) => s.updateProduct({}, 5), outcomes: [OK, REFUSED, {}] },
     { name: 'deleteproductbyid', call: (s: Service) => s.deleteproductbyid(5), outcomes: [OK, REFUSED, {}] },
@@ -179,15 +179,29 @@ describe('productService delivery', () => {
     { name: 'addnewcategory', call: (s: Service) => s.addnewcategory(7, 'Tea'), outcomes: [OK, { rejects: REFUSED }, { rejects: {} }] },
     { name: 'getsearch', call: (s: Service) => s.getsearch('tea'), outcomes: [BODY, REFUSED, {}] },
     { name: 'getsearchname', call: (s: Service) => s.getsearchname('tea'), outcomes: [BODY, REFUSED, {}] },
-  ])('should deliver $name by its rule on success, a 404 and no reply', async ({ call, outcomes }) => {
-    const answers = [reply.ok(BODY), reply.status(404, NOT_FOUND), NO_REPLY];
-    for (const [i, expected] of outcomes.entries()) {
-      const r = rig();
-      r.answer(() => answers[i]);
-      const p = call(productService(r.deps));
-      if (expected && typeof expected === 'object' && 'rejects' in expected) await expect(p).rejects.toEqual(expected.rejects);
-      else await expect(p).resolves.toEqual(expected);
-    }
+  ].flatMap(({ name, call, outcomes }) => {
+    const answers = [
+      { came: 'success', answer: () => reply.ok(BODY) },
+      { came: 'a 404', answer: () => reply.status(404, NOT_FOUND) },
+      { came: 'no reply', answer: () => NO_REPLY },
+    ];
+    return answers.map(({ came, answer }, i) => {
+      const outcome = outcomes[i];
+      const rejects = outcome !== null && typeof outcome === 'object' && 'rejects' in outcome;
+      return { name: `${name} on ${came}`, call, answer, rejects, value: rejects ? outcome.rejects : outcome };
+    });
+  });
+
+  it.each(DELIVERY.filter((d) => !d.rejects))('should complete $name with what its rule delivers', async ({ call, answer, value }) => {
+    const r = rig();
+    r.answer(answer);
+    await expect(call(productService(r.deps))).resolves.toEqual(value);
+  });
+
+  it.each(DELIVERY.filter((d) => d.rejects))('should fail $name with what its rule delivers', async ({ call, answer, value }) => {
+    const r = rig();
+    r.answer(answer);
+    await expect(call(productService(r.deps))).rejects.toEqual(value);
   });
 
   it.each([
