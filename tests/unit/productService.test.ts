@@ -229,22 +229,34 @@ describe('category lists', () => {
   const KEPT = [{ id: 1, name: 'Kept', parent: 0 }];
   const FETCHED = [{ id: 2, name: 'Fetched', parent: 0 }];
 
-  it.each(
-    LISTS.flatMap((l) => [
-      { ...l, case: 'just under the limit', stamp: String(START - l.limit + 0.1), fetches: false },
-      { ...l, case: 'a second under the limit', stamp: String(START - l.limit + 1), fetches: false },
-      { ...l, case: 'exactly the limit', stamp: String(START - l.limit), fetches: true },
-      { ...l, case: 'a future stamp', stamp: String(START + 3600), fetches: false },
-      { ...l, case: 'the sign-out "null"', stamp: 'null', fetches: true },
-      { ...l, case: 'no stamp', stamp: undefined, fetches: true },
-    ]),
-  )('should answer the $name with $case from storage unless stale', async ({ call, listKey, timeKey, stamp, fetches }) => {
+  const STAMPS = LISTS.flatMap((l) => [
+    { ...l, case: 'just under the limit', stamp: String(START - l.limit + 0.1), fetches: false },
+    { ...l, case: 'a second under the limit', stamp: String(START - l.limit + 1), fetches: false },
+    { ...l, case: 'exactly the limit', stamp: String(START - l.limit), fetches: true },
+    { ...l, case: 'a future stamp', stamp: String(START + 3600), fetches: false },
+    { ...l, case: 'the sign-out "null"', stamp: 'null', fetches: true },
+    { ...l, case: 'no stamp', stamp: undefined, fetches: true },
+  ]);
+
+  function stored({ listKey, timeKey, stamp }: (typeof STAMPS)[number]) {
     const r = rig();
     r.storage.setItem(listKey, JSON.stringify(KEPT));
+    // No stamp at all is one of the rows.
     if (stamp !== undefined) r.storage.setItem(timeKey, stamp);
     r.answer(() => reply.ok(FETCHED));
-    await expect(call(productService(r.deps))).resolves.toEqual(fetches ? FETCHED : KEPT);
-    expect(r.calls).toHaveLength(fetches ? 1 : 0);
+    return r;
+  }
+
+  it.each(STAMPS.filter((s) => !s.fetches))('should answer the $name with $case from storage, asking nothing', async (row) => {
+    const r = stored(row);
+    await expect(row.call(productService(r.deps))).resolves.toEqual(KEPT);
+    expect(r.calls).toHaveLength(0);
+  });
+
+  it.each(STAMPS.filter((s) => s.fetches))('should fetch the $name with $case, the stored one being stale', async (row) => {
+    const r = stored(row);
+    await expect(row.call(productService(r.deps))).resolves.toEqual(FETCHED);
+    expect(r.calls).toHaveLength(1);
   });
 
   it.each(LISTS)('should write the $name, then the stamp taken at the start', async ({ call, listKey, timeKey }) => {
