@@ -32,7 +32,7 @@ export interface ShownRow<T> {
 }
 
 const BLOCK = 12;
-const ROWS_PER_FRAME = 24;
+const ROWS_PER_FRAME = 12;
 type Range = readonly [number, number];
 /** Distance, px, drawn beyond each edge of the view, so a fling meets rows already drawn. */
 const overscan = (viewHeight: number) => Math.max(400, viewHeight * 1.5);
@@ -236,8 +236,14 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
 
   const GESTURES = ['scroll', 'touchmove', 'wheel'] as const;
   const scrolled = () => scroller ?? window;
-  // A short list is drawn whole: where its view is matters only when it grows long.
-  const onScroll = () => rows.value.length > WHOLE_LIST_ROWS && readView();
+  // Noted on each scroll: by the time the page cache says the screen is put away, its rows
+  // have left the shared scroller, which has already moved.
+  let lastTop = 0;
+  function onScroll(): void {
+    lastTop = scroller ? scroller.scrollTop : window.scrollY;
+    // A short list is drawn whole: where its view is matters only when it grows long.
+    if (rows.value.length > WHOLE_LIST_ROWS) readView();
+  }
   function listen(on: boolean): void {
     if (opts.onGesture) {
       for (const g of GESTURES) {
@@ -272,7 +278,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     listen(true);
     if (keptTop !== undefined && scroller) {
       // The screens share one scroller: put back where this one was left.
-      scroller.scrollTop = keptTop;
+      scroller.scrollTop = lastTop = keptTop;
       keptTop = undefined;
       readView();
     }
@@ -280,7 +286,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   function stop(): void {
     if (!listening) return;
     listening = false;
-    keptTop = scroller?.scrollTop;
+    keptTop = lastTop;
     listen(false);
   }
   onMounted(start);
@@ -303,6 +309,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     toTop(): void {
       keptTop = undefined;
       void nextTick(() => {
+        lastTop = 0;
         if (scroller) scroller.scrollTop = 0;
         else window.scrollTo(0, 0);
         readView();

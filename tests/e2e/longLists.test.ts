@@ -88,4 +88,29 @@ test.describe('long lists', () => {
     expect(await list.locator('.product-row').count()).toBeLessThan(84);
     await expect(link(1)).toHaveCount(0);
   });
+
+  test('should show the stored product list where the seller left it after another screen and back', async ({ page, demo, request }) => {
+    await seedStorage(page, { tamberly_user: await storedSignIn(request, demo.url) });
+    await page.goto(demo.url);
+    await page.waitForURL(/#\/app\/manage$/);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate((list) => localStorage.setItem('vendors_product', list), JSON.stringify(stored));
+    await page.evaluate(() => (location.hash = '#/app/products'));
+    await expect(page.locator('.frame-title')).toHaveText('Product List');
+    const list = page.locator('.stored-products');
+    const link = (n: number) => list.getByRole('link', { name: new RegExp(`^Long list item ${n}\\b`) });
+    for (let shown = 12; shown < 48; shown += 12) {
+      await expect(link(shown)).toBeAttached();
+      await scrollTo(page, 1);
+    }
+    await expect(link(48)).toBeAttached();
+    await link(48).scrollIntoViewIfNeeded();
+    await expect(link(48)).toBeInViewport();
+
+    await page.evaluate(() => (location.hash = '#/app/orders'));
+    await expect(page.locator('.frame-title')).toHaveText('Orders');
+    await page.goBack();
+    await expect(page.locator('.frame-title')).toHaveText('Product List');
+    await expect(link(48)).toBeInViewport();
+  });
 });
