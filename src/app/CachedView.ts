@@ -1,9 +1,7 @@
-import { KeepAlive, defineComponent, h, inject, type Component, type InjectionKey, type VNode } from 'vue';
+import { KeepAlive, defineComponent, h, inject, type Component, type VNode } from 'vue';
 import { RouterView } from 'vue-router';
-import type { AppNavigation } from './navigation';
+import { NAVIGATION } from './navigation';
 import { screenWrapper } from './screenWrapper';
-
-export const NAVIGATION: InjectionKey<AppNavigation> = Symbol('navigation');
 
 /**
  * A router view whose screens are kept by the page cache: each screen key renders under its

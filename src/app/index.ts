@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
 import App from '../App.vue';
-import { NAVIGATION } from './CachedView';
+import { NAVIGATION } from './navigation';
 import { createRuntime, type Runtime } from './runtime';
 import { installTestHook } from './testHook';
 import { RUNTIME } from './useScreen';

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, type InjectionKey } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { Navigator, StateParams } from './context';
 import { NavHistory } from './navHistory';
@@ -35,6 +35,9 @@ interface Shown {
   /** The frame's key first when the state is its child. */
   levels: string[];
 }
+
+/** The key the root provides its navigation under, for the views that draw the frame and its screens. */
+export const NAVIGATION: InjectionKey<AppNavigation> = Symbol('navigation');
 
 /** The parameters a state declares, from the address and from what navigation carried beside it. */
 export function stateParams(name: string, fromAddress: Record<string, unknown>, carried: StateParams = {}): StateParams {

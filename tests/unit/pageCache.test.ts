@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, reactive, type App } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { CachedView, NAVIGATION } from '../../src/app/CachedView';
+import { CachedView } from '../../src/app/CachedView';
 import type { ScreenContext } from '../../src/app/context';
-import { AppNavigation } from '../../src/app/navigation';
+import { AppNavigation, NAVIGATION } from '../../src/app/navigation';
 import { MAX_KEPT_SCREENS, PageCache } from '../../src/app/pageCache';
 import { RUNTIME, useScreen } from '../../src/app/useScreen';
 import type { Runtime } from '../../src/app/runtime';
