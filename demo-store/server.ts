@@ -67,7 +67,7 @@ async function serveFile(root: string, relPath: string): Promise<DemoResponse | 
   }
 }
 
-const LOGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Log In &lsaquo; Demo Store</title>
+const LOGIN_PAGE = `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><title>Log In &lsaquo; Demo Store</title>
 <meta name="viewport" content="width=device-width"></head><body><h1>Demo Store</h1>
 <form method="post" action="wp-login.php"><p><label>Username or Email Address<br><input name="log" autocomplete="username"></label></p>
 <p><label>Password<br><input name="pwd" type="password" autocomplete="current-password"></label></p>
