@@ -12,7 +12,7 @@ export interface Navigator {
    * Changes to a state by name; a state already shown with the same parameters changes nothing.
    * `root`: the screen starts a new navigation history (menu button, no back button), as a side-menu entry does.
    * `replace`: the new screen takes the shown one's place in the address history.
-   * `overtake`: a move to the shown screen lands even while another change is leaving it.
+   * `overtake`: a move to the shown screen lands even while a change into a guarded state is leaving it.
    */
   go(state: string, params?: StateParams, options?: { root?: boolean; replace?: boolean; overtake?: boolean }): Promise<void>;
   /** Builds the current screen afresh. */

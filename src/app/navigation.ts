@@ -11,8 +11,9 @@ export interface GoOptions {
   /** The new screen takes the place of the shown one in the address history. */
   replace?: boolean;
   /**
-   * The move lands even when its screen is the one shown and another change, still under way,
-   * is leaving it: that change is overtaken. Otherwise such a move changes nothing.
+   * The move lands even when its screen is the one shown and a change into a state that needs a
+   * sign-in, still under way, is leaving it: that change is overtaken. Otherwise such a move
+   * changes nothing.
    */
   overtake?: boolean;
 }
@@ -66,7 +67,7 @@ export class AppNavigation implements Navigator {
   private reloading: string | undefined;
   private pending: { key: string; done: Promise<void> } | undefined;
   /** The change under way, whoever started it: a move of ours, a step back, a link, a typed address. */
-  private changing: { to: RouteLocationNormalized; key: string; done: Promise<void>; end(): void } | undefined;
+  private changing: { to: RouteLocationNormalized; key: string; guarded: boolean; done: Promise<void>; end(): void } | undefined;
 
   constructor(
     readonly router: Router,
@@ -83,7 +84,8 @@ export class AppNavigation implements Navigator {
       const carried = this.historyState()?.carried;
       const extras = typeof carried === 'number' ? this.carried.get(carried) : undefined;
       const name = String(to.name ?? '');
-      this.changing = { to, key: this.pending?.key ?? screenKey(name, stateParams(name, to.params, extras?.params)), done, end };
+      const key = this.pending?.key ?? screenKey(name, stateParams(name, to.params, extras?.params));
+      this.changing = { to, key, guarded: stateByName(name)?.authenticate === true, done, end };
     });
     router.afterEach((to, from, failure) => {
       if (!failure) this.settle(to, from);
@@ -120,7 +122,8 @@ export class AppNavigation implements Navigator {
     const key = screenKey(state, target);
     if (this.pending?.key === key) return this.pending.done;
     if (this.changing?.key === key) return this.changing.done;
-    if (!this.pending && (!this.changing || !options.overtake) && key === this.shown.key) return;
+    const overtaken = options.overtake === true && this.changing?.guarded === true;
+    if (!this.pending && (!this.changing || !overtaken) && key === this.shown.key) return;
     const id = ++this.carriedSeq;
     this.carried.set(id, { params: target, root: options.root === true });
     this.watcher.navigationStarted();

@@ -28,8 +28,9 @@ export interface ShellDeps {
 export function createShell(deps: ShellDeps) {
   const { auth, nav, platform, popup } = deps;
   const ignore = () => {};
-  // A refusal ends on the sign-in page whatever is under way: a step back or a typed address
-  // that leaves the sign-in page is overtaken, not left to open a screen nobody may see.
+  // A refusal ends on the sign-in page: a step back or a typed address that leaves it for a
+  // screen needing a sign-in is overtaken, not left to open a screen nobody may see; a change
+  // to the sign-up pages goes on.
   const toLogin = () => void nav.go('login', undefined, { overtake: true }).catch(ignore);
 
   /** What a handler does with a check's answer. */

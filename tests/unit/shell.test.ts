@@ -216,6 +216,27 @@ describe('sign-in guard', () => {
     expect(h.shown()).toBe('app.orders');
   });
 
+  it.each([
+    { name: 'start-up', start: (h: ReturnType<typeof harness>) => h.ready() },
+    { name: 'resume', start: (h: ReturnType<typeof harness>) => h.resume() },
+  ])('should let a change from the sign-in page to the sign-up pages go on when $name refuses during it', async ({ start }) => {
+    const h = harness();
+    await h.open('/login');
+    h.answer({ answer: false });
+    h.ready();
+    await h.settle();
+    const later = deferred<unknown>();
+    h.answer({ later });
+    start(h);
+    const off = h.router.beforeEach(() => {
+      off();
+      later.resolve(false);
+    });
+    await h.router.push('/forgot_password');
+    await h.settle();
+    expect(h.shown()).toBe('forgot_password');
+  });
+
   it('should start no check when the target needs no sign-in', () => {
     const h = harness();
     h.shell.onChangeStart({ authenticate: false });
