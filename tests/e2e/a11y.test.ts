@@ -183,6 +183,8 @@ const SCREENS: Array<{ name: string; state: string; open(c: Ctx): Promise<void> 
     async open(c) {
       await signedOut(c);
       await c.page.getByRole('link', { name: 'Forgot Password?' }).click();
+      // The sign-in page, shown until this one arrives, has a Username field too.
+      await expect(c.page.getByRole('heading', { name: 'Recover your password' })).toBeVisible();
       await c.page.getByLabel('Username').fill('nobody');
       await c.page.getByRole('button', { name: 'Recover it' }).click();
       await expect(c.page.getByRole('alert')).toBeVisible();
