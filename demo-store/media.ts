@@ -85,6 +85,11 @@ export async function takePicture(s: ShopState, src: string, base: string): Prom
     return fail('A valid URL was not provided.');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail('A valid URL was not provided.');
+  // A host of one label ("img" from "img/product.jpg") resolves nowhere, which WordPress's URL check
+  // answers as invalid; refusing it here spares a name lookup that a closed network can hold for seconds.
+  if (!url.hostname.includes('.') && url.hostname !== 'localhost' && !url.hostname.startsWith('[')) {
+    return fail('A valid URL was not provided.');
+  }
   let res: Response;
   try {
     res = await fetch(url, { signal: AbortSignal.timeout(FETCH_LIMIT_MS), redirect: 'follow' });
