@@ -1,9 +1,11 @@
-// The product search box: one deep-filter call per keystroke over 2,000 loaded products shaped
-// like the store's list reply. Run alone with `npx tsx bench/deepFilter.ts`.
+// The product search box: one filter call per keystroke over 2,000 loaded products shaped like
+// the store's list reply, as the management screen filters (its own search filter, each record's
+// search text built when it arrived), beside the walk over every value that it replaced.
+// Run alone with `npx tsx bench/deepFilter.ts`.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { deepFilter } from '../src/kit/deepFilter';
+import { deepFilterByWalk, prepareSearch, searchFilter } from '../src/kit/deepFilter';
 
 const SAMPLE = fileURLToPath(new URL('./fixtures/product-v2-list.json', import.meta.url));
 const GOODS = ['Basmati Rice', 'Green Tea', 'Almonds', 'Wild Honey', 'Cashews', 'Mango Pickle', 'Cow Ghee', 'Jaggery', 'Coconut Oil', 'Rolled Oats'];
@@ -66,20 +68,25 @@ export interface DeepFilterFigures {
   medianMs: number;
   /** The 95th-percentile keystroke. */
   p95Ms: number;
+  /** Median milliseconds of one keystroke of the walk over every value. */
+  walkMedianMs: number;
 }
 
 /** Times every keystroke of the typed texts `rounds` times over the list, after one warm-up round. */
 export function benchDeepFilter(count = 2000, rounds = 15): DeepFilterFigures {
   const list = productsLikeTheStore(count);
-  const times = keystrokeTimes((text) => deepFilter(list, text).length, rounds);
+  prepareSearch(list);
+  const filter = searchFilter<Json>();
+  const times = keystrokeTimes((text) => filter(list, text).length, rounds);
   const sorted = [...times].sort((a, b) => a - b);
-  return { products: count, keystrokes: times.length, medianMs: median(times), p95Ms: sorted[Math.floor(sorted.length * 0.95)] };
+  const walk = keystrokeTimes((text) => deepFilterByWalk(list, text).length, Math.min(rounds, 5));
+  return { products: count, keystrokes: times.length, medianMs: median(times), p95Ms: sorted[Math.floor(sorted.length * 0.95)], walkMedianMs: median(walk) };
 }
 
 export function printDeepFilter(f: DeepFilterFigures = benchDeepFilter()): void {
   console.log(
     `deep filter over ${f.products.toLocaleString('en')} products: median ${f.medianMs.toFixed(2)} ms per keystroke ` +
-      `(95th percentile ${f.p95Ms.toFixed(2)} ms, ${f.keystrokes} keystrokes, Node ${process.version})`,
+      `(95th percentile ${f.p95Ms.toFixed(2)} ms, ${f.keystrokes} keystrokes, Node ${process.version}; walk over every value ${f.walkMedianMs.toFixed(2)} ms)`,
   );
 }
 

@@ -74,7 +74,7 @@ async function main() {
 
     const t = { blank: [] as number[], floor: [] as number[], signIn: [] as number[], manage: [] as number[] };
     const far = { blank: [] as number[], floor: [] as number[], signIn: [] as number[], manage: [] as number[] };
-    const filter = { deep: [] as number[], deepMax: [] as number[], floor: [] as number[] };
+    const filter = { deep: [] as number[], deepMax: [] as number[], floor: [] as number[], walk: [] as number[] };
     const scroll = { app: [] as number[], longest: [] as number[], rows: [] as number[], floor: [] as number[] };
     const heap = { first: [] as number[], last: [] as number[], ratio: [] as number[] };
     for (let run = 1; run <= RUNS; run++) {
@@ -91,6 +91,7 @@ async function main() {
       const f = benchDeepFilter(FILTERED_PRODUCTS);
       filter.deep.push(f.medianMs);
       filter.deepMax.push(f.p95Ms);
+      filter.walk.push(f.walkMedianMs);
       filter.floor.push(floorFilterMs(filterList));
       const s = await attempt('scroll', () => scrollThrough(browser, blank, `${base}#/app/manage`, 10, { tamberly_user: user }));
       if (s) {
@@ -120,7 +121,7 @@ async function main() {
       [`start-up to sign-in interactive (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.signIn)), `${ms(m(far.floor))} floor`, ratio(m(far.signIn), m(far.floor)), `${ms(m(far.blank))} blank page`],
       [`start-up to ${STORED_PRODUCTS} stored products shown, first ${FIRST_SCREEN_ROWS} rows (${CPU_SLOWDOWN}x CPU, ${PHONE_RTT_MS} ms round trip)`, ms(m(far.manage)), `${ms(m(far.floor))} floor`, ratio(m(far.manage), m(far.floor)), `${ms(m(far.blank))} blank page`],
       ['first screen JS+CSS, gzip', `${appSize.kb.toFixed(1)} KB (${appSize.files} files)`, `${floorSize.kb.toFixed(1)} KB floor`, ratio(appSize.kb, floorSize.kb), 'budget ~100 KB'],
-      [`deep filter, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `95th percentile ${m(filter.deepMax).toFixed(2)} ms`],
+      [`list search, ${FILTERED_PRODUCTS.toLocaleString('en')} products, per keystroke`, `${m(filter.deep).toFixed(2)} ms`, `${m(filter.floor).toFixed(2)} ms name only`, ratio(m(filter.deep), m(filter.floor)), `95th percentile ${m(filter.deepMax).toFixed(2)} ms; walk over every value ${m(filter.walk).toFixed(2)} ms`],
       [`scroll the seller's products in pages of 20 (${scroll.rows.length ? m(scroll.rows) : '?'} rows at the end): frames > 50 ms (${CPU_SLOWDOWN}x CPU)`, scroll.app.length ? `${m(scroll.app)}` : 'n/a', `${m(scroll.floor)} static list`, scroll.floor.every((x) => x === 0) ? 'n/a' : ratio(m(scroll.app), m(scroll.floor)), `longest ${ms(m(scroll.longest))}`],
       [`JS heap after ${detailList.length} product detail screens`, `${m(heap.last).toFixed(1)} MB`, `${m(heap.first).toFixed(1)} MB after the first`, `${m(heap.ratio).toFixed(2)}x`, 'page cache keeps 10'],
       ...bigShopRows(bigShops),

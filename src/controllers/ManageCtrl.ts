@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenContext } from '../app/context';
-import { deepFilter } from '../kit/deepFilter';
+import { prepareSearch, searchFilter } from '../kit/deepFilter';
 import type { SavedUser } from '../services/accountTypes';
 import type { StoreReply } from '../services/http';
 import { KEYS } from '../services/storage';
@@ -62,6 +62,7 @@ export function ManageCtrl(ctx: ScreenContext) {
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
   let releaseBack: (() => void) | undefined;
   let saving = false;
+  const search = searchFilter<VendorProduct>();
 
   const sellerId = (): number | undefined => vm.user?.data?.id;
   const readUser = () => {
@@ -90,6 +91,7 @@ export function ManageCtrl(ctx: ScreenContext) {
   }
 
   function showList(list: VendorProduct[]): void {
+    prepareSearch(list);
     vm.products = list;
     pagesShown = 1;
     vm.page = 1;
@@ -133,7 +135,7 @@ export function ManageCtrl(ctx: ScreenContext) {
     submitAttempted: false,
 
     get shownProducts(): VendorProduct[] {
-      return deepFilter(vm.products, vm.searchitem);
+      return search(vm.products, vm.searchitem);
     },
 
     /** Only a received empty list says so; no list yet says nothing. */
@@ -237,6 +239,7 @@ export function ManageCtrl(ctx: ScreenContext) {
           vm.page = pagesShown;
           return;
         }
+        prepareSearch(list);
         vm.products = [...vm.products, ...(list as VendorProduct[])];
         pagesShown = asked;
         ctx.stored.write(KEYS.products, vm.products);
