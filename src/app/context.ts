@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import type { Kit } from '../kit/types';
 import type { Platform } from '../platform/types';
 import type { Services } from '../services';
+import type { ProductList } from '../services/productList';
 import type { Clock, StoredJson } from '../services/storage';
 
 export type StateParams = Record<string, unknown>;
@@ -26,6 +27,8 @@ export interface ScreenContext {
   kit: Kit;
   nav: Navigator;
   stored: StoredJson;
+  /** The seller's product list as the management screen holds it, and its stored copy. */
+  productList: ProductList;
   platform: Platform;
   settings: Settings;
   constants: Constants;

@@ -1,9 +1,11 @@
 import { loadConfig, type AppConfig } from '../config';
 import { createKit, type AppKit } from '../kit';
 import { setOverlayRegistry } from '../kit/overlays';
+import { createIdleQueue } from '../platform/idleQueue';
 import { createWebPlatform, type WebPlatform } from '../platform/web';
 import { createServices, type Services } from '../services';
 import { Http, fetchTransport, type Transport } from '../services/http';
+import { ProductList } from '../services/productList';
 import { LocalStore, StoredJson, systemClock, type Clock, type KeyValueStorage } from '../services/storage';
 import type { Router } from 'vue-router';
 import { AppNavigation } from './navigation';
@@ -16,6 +18,7 @@ export interface Runtime {
   config: AppConfig;
   transport: Transport;
   stored: StoredJson;
+  productList: ProductList;
   clock: Clock;
   services: Services;
   platform: WebPlatform;
@@ -37,11 +40,13 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const storage = options.storage ?? window.localStorage;
   const transport = options.transport ?? fetchTransport();
   const stored = new StoredJson(storage);
+  const productList = new ProductList(storage, createIdleQueue(options.window ?? window));
   const platform = createWebPlatform({ window: options.window, transport });
   setOverlayRegistry(platform.backButton);
   const services = createServices({
     http: new Http(transport, config.constants, config.settings),
     stored,
+    productList,
     localStore: new LocalStore(storage),
     clock: systemClock,
     constants: config.constants,
@@ -63,5 +68,5 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     shell.onChangeStart({ authenticate: stateByName(String(to.name ?? ''))?.authenticate });
   });
   shell.install();
-  return { config, transport, stored, clock: systemClock, services, platform, kit, router, nav, shell };
+  return { config, transport, stored, productList, clock: systemClock, services, platform, kit, router, nav, shell };
 }

@@ -20,6 +20,7 @@ export function screenContext(runtime: Runtime, params: ScreenContext['params'])
     kit: runtime.kit,
     nav: runtime.nav,
     stored: runtime.stored,
+    productList: runtime.productList,
     platform: runtime.platform,
     settings: runtime.config.settings,
     constants: runtime.config.constants,

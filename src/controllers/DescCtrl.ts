@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
 import { plainText } from '../filters/plainText';
-import { KEYS } from '../services/storage';
 import type { ProductVariation, VendorProduct } from '../services/types';
 import { PLACEHOLDER_PICTURE } from './pictureSlots';
 import { oneAtATime } from './storeWrite';
@@ -68,10 +67,7 @@ export function DescCtrl(ctx: ScreenContext): DescScreen {
 
     async build() {
       const pending = productService.variationsbyid(vm.productId);
-      const list = ctx.stored.read<unknown>(KEYS.products);
-      vm.product = Array.isArray(list)
-        ? (list.find((p) => p && typeof p === 'object' && String((p as VendorProduct).id) === vm.productId) as VendorProduct | undefined)
-        : undefined;
+      vm.product = ctx.productList.find(vm.productId);
       const reply = await pending;
       // A failure reply carries the store's error body, not a list: no strip then.
       vm.productVariations = Array.isArray(reply?.data) ? (reply.data as ProductVariation[]) : undefined;

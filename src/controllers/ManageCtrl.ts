@@ -92,10 +92,9 @@ export function ManageCtrl(ctx: ScreenContext) {
 
   function showList(list: VendorProduct[]): void {
     prepareSearch(list);
-    vm.products = list;
+    vm.products = ctx.productList.replaceFirstPage(list);
     pagesShown = 1;
     vm.page = 1;
-    ctx.stored.write(KEYS.products, list);
   }
 
   function hideForm(): void {
@@ -174,7 +173,7 @@ export function ManageCtrl(ctx: ScreenContext) {
       const id = sellerId();
       if (id === undefined) return; // the sign-in guard moves the app to the sign-in screen
       void fetchFirstPage();
-      vm.products = ctx.stored.read<VendorProduct[]>(KEYS.products);
+      vm.products = ctx.productList.read();
       pagesShown = 0;
       void productService.getcategorybyid(id).then((r) => {
         vm.subcategory = listOrEmpty(r);
@@ -240,9 +239,8 @@ export function ManageCtrl(ctx: ScreenContext) {
           return;
         }
         prepareSearch(list);
-        vm.products = [...vm.products, ...(list as VendorProduct[])];
+        vm.products = ctx.productList.appendPage(list as VendorProduct[]);
         pagesShown = asked;
-        ctx.stored.write(KEYS.products, vm.products);
         vm.noMoreItemsAvailable = false;
       } finally {
         vm.loadingMore = false;
@@ -278,10 +276,9 @@ export function ManageCtrl(ctx: ScreenContext) {
     },
 
     openModal(productId: number | string): void {
-      const stored = ctx.stored.read<VendorProduct[]>(KEYS.products);
-      const product = Array.isArray(stored) ? stored.find((p) => p && Number(p.id) === Number(productId)) : undefined;
+      const product = ctx.productList.find(productId);
       if (!product) {
-        // The stored copy was replaced since the row was drawn.
+        // Neither the list shown nor its stored copy holds it (a form opened from an old address).
         loading.show({ template: NOT_FOUND, duration: MESSAGE_MS });
         return;
       }

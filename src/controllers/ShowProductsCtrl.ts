@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
-import { KEYS } from '../services/storage';
 import type { VendorProduct } from '../services/types';
 import { LIST_PAGE, moreToShow, searchShown, showMore } from './shownList';
 
@@ -27,8 +26,7 @@ export function ShowProductsCtrl(ctx: ScreenContext) {
     },
 
     build(): void {
-      const list = ctx.stored.read<VendorProduct[]>(KEYS.products);
-      vm.products = Array.isArray(list) ? list : undefined;
+      vm.products = ctx.productList.stored();
     },
   });
   return vm;

@@ -103,12 +103,12 @@ export async function refreshAndLeave(
 ): Promise<void> {
   ctx.kit.loading.show({ template: 'Loading ...' });
   try {
+    // The refresh keeps the list it brings; without one, what is held stays.
     const pending = PostService.getVendorProductswoc(user?.data?.id as number);
     beforeFetch?.();
-    const list = await pending;
-    if (list) ctx.stored.write(KEYS.products, list);
+    await pending;
   } catch {
-    // No list: what is stored stays.
+    // No list: what is held stays.
   }
   try {
     await ctx.nav.go('app.manage');

@@ -90,3 +90,12 @@ export interface Platform {
   isAndroid(): boolean;
   isIOS(): boolean;
 }
+
+/**
+ * Runs a task later, when the device has time for it; a task asked again before it ran runs
+ * once. `flush` runs what waits at once.
+ */
+export interface WriteQueue {
+  schedule(task: () => void): void;
+  flush(): void;
+}

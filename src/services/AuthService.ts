@@ -54,7 +54,7 @@ export function avatarAddress(avatar: string): string {
 }
 
 export function AuthService(deps: ServiceDeps) {
-  const { http, stored } = deps;
+  const { http, stored, productList } = deps;
 
   function readUser(): SavedUser | undefined {
     const record = stored.read<SavedUser>(KEYS.user);
@@ -213,7 +213,11 @@ export function AuthService(deps: ServiceDeps) {
     },
 
     logOut(): void {
-      for (const key of SIGN_OUT_KEYS) stored.writeNull(key);
+      // The product list has its owner: a write still waiting must not bring it back afterwards.
+      for (const key of SIGN_OUT_KEYS) {
+        if (key === KEYS.products) productList.clear();
+        else stored.writeNull(key);
+      }
     },
   };
   return service;

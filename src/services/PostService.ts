@@ -1,14 +1,13 @@
 import { avatarAddress } from './AuthService';
 import type { ServiceDeps } from './deps';
 import { deliver, encode, query, type StoreReply } from './http';
-import { KEYS } from './storage';
 import type { StoreError, VendorProduct } from './types';
 
 const PRODUCTS = 'wc/v2/products/';
 export const PRODUCT_PAGE_SIZE = 20;
 
 /** The seller's product lists, the stored-list refresh, a stock write and four post reads. */
-export function PostService({ http, stored, localStore, clock }: ServiceDeps) {
+export function PostService({ http, productList, clock }: ServiceDeps) {
   const vendorList = (sellerId: unknown) => http.store<VendorProduct[]>({ method: 'GET', path: `${PRODUCTS}?${query([['vendor', sellerId]])}` });
 
   return {
@@ -24,18 +23,16 @@ export function PostService({ http, stored, localStore, clock }: ServiceDeps) {
     },
 
     /**
-     * Refreshes `vendors_product`, then its time (taken before the request), then completes
-     * with the list alone. A failure stores nothing and completes without a value; a refused
-     * storage write fails the refresh with that error and leaves the time unwritten.
+     * Refreshes the seller's list, then completes with it alone; its stored copy follows with
+     * its time (taken before the request), which a copy cut short by the storage leaves
+     * unwritten. A failure changes nothing and completes without a value.
      */
     async getVendorProductswoc(sellerId: number | string): Promise<VendorProduct[] | undefined> {
       const startedAt = clock();
       const o = await vendorList(sellerId);
       // A 2xx body that is no list (a proxy's page, a cut reply) must not replace the stored list.
       if (!o.ok || !Array.isArray(o.reply.data)) return undefined;
-      stored.write(KEYS.products, o.reply.data);
-      localStore.set(KEYS.productsTime, startedAt);
-      return o.reply.data;
+      return productList.replace(o.reply.data, startedAt);
     },
 
     /** Version 3 route; the stock status is sent unchanged. */

@@ -251,16 +251,17 @@ test.describe('product edit form', () => {
     expect((await demo.requests(`wp-json/wc/v2/products/${target.id}`)).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
-  test('should say "Record could not be found!" and open no form for a product the stored list no longer holds', async ({ page, demo, request }) => {
+  test('should open the form from the list shown for a product its stored copy no longer holds', async ({ page, demo, request }) => {
     const target = (await firstPage(request, demo))[0];
     await openManage(page, demo, request);
+    await expect.poll(() => page.evaluate((id) => (JSON.parse(localStorage.getItem('vendors_product') ?? '[]') as Product[]).some((p) => p.id === id), target.id)).toBe(true);
     await page.evaluate((id) => {
       const kept = (JSON.parse(localStorage.getItem('vendors_product') ?? '[]') as Product[]).filter((p) => p.id !== id);
       localStorage.setItem('vendors_product', JSON.stringify(kept));
     }, target.id);
-    await page.locator(`article.manage-row[data-product-id="${target.id}"]`).getByRole('button', { name: /^Edit / }).click();
-    await expect(page.getByText('Record could not be found!')).toBeVisible();
-    await expect(form(page).getByRole('button', { name: 'Close' })).toHaveCount(0);
+    await openEdit(page, target.id);
+    await expect(form(page).getByLabel('Product Title')).toHaveValue(target.name);
+    await expect(page.getByText('Record could not be found!')).toHaveCount(0);
   });
 
   test('should reload the list when the form is closed with "Close"', async ({ page, demo, request }) => {

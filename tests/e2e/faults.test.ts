@@ -72,6 +72,9 @@ async function signedIn(c: Ctx, extra: Record<string, string> = {}): Promise<voi
   await seedStorage(c.page, { tamberly_user: await storedSignIn(c.request, c.demo.url), ...extra });
   await c.page.goto(c.demo.url);
   await c.page.waitForURL(/#\/app\/manage$/);
+  // Management keeps its first page; the stored copy follows a moment later, and what a road
+  // keeps is compared with it.
+  await expect.poll(() => c.page.evaluate(() => (JSON.parse(localStorage.getItem('vendors_product') ?? 'null') as unknown[] | null)?.length)).toBe(20);
 }
 
 async function manageWithRows(c: Ctx): Promise<void> {

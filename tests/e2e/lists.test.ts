@@ -21,6 +21,8 @@ async function signIn(page: Page, demo: DemoControl, request: APIRequestContext,
   await page.goto(demo.url);
   await page.waitForURL(/#\/app\/manage$/);
   await page.waitForLoadState('networkidle');
+  // The app's own copy follows its list a moment later: set ours only after it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vendors_product') !== null)).toBe(true);
   await page.evaluate((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), stored);
 }
 

@@ -70,6 +70,7 @@ test.describe('long lists', () => {
     await page.waitForURL(/#\/app\/manage$/);
     // Management's own fetch writes the stored copy: the long one goes in after it.
     await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vendors_product') !== null)).toBe(true);
     await page.evaluate((list) => localStorage.setItem('vendors_product', list), JSON.stringify(stored));
     await page.evaluate(() => (location.hash = '#/app/products'));
     await expect(page.locator('.frame-title')).toHaveText('Product List');
@@ -94,6 +95,7 @@ test.describe('long lists', () => {
     await page.goto(demo.url);
     await page.waitForURL(/#\/app\/manage$/);
     await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vendors_product') !== null)).toBe(true);
     await page.evaluate((list) => localStorage.setItem('vendors_product', list), JSON.stringify(stored));
     await page.evaluate(() => (location.hash = '#/app/products'));
     await expect(page.locator('.frame-title')).toHaveText('Product List');

@@ -50,7 +50,7 @@ test.describe('product management', () => {
     await expect(rows(page)).toHaveCount(20);
     const fresh = await storeProducts(request, demo);
     expect(await shownIds(page)).toEqual(fresh.slice(0, 20).map((p) => p.id));
-    expect((await storedProducts(page))?.map((p) => p.id)).toEqual(fresh.slice(0, 20).map((p) => p.id));
+    await expect.poll(async () => (await storedProducts(page))?.map((p) => p.id)).toEqual(fresh.slice(0, 20).map((p) => p.id));
   });
 
   test('should bring all 45 products in pages of 20 as the seller scrolls, none missing or twice', async ({ page, demo, request }) => {
@@ -67,7 +67,7 @@ test.describe('product management', () => {
     const shown = await shownIds(page);
     expect(shown).toEqual(all);
     expect(shown.filter((id) => SECOND_SELLER.includes(id))).toEqual([]);
-    expect((await storedProducts(page))?.map((p) => p.id)).toEqual(all);
+    await expect.poll(async () => (await storedProducts(page))?.map((p) => p.id)).toEqual(all);
   });
 
   test('should say so when the seller has no products', async ({ page, demo, request }) => {
@@ -146,6 +146,7 @@ test.describe('product management', () => {
   test('should keep the list and the stored copy when the store refuses a delete', async ({ page, demo, request }) => {
     await openManage(page, demo, request);
     await expect(rows(page)).toHaveCount(20);
+    await expect.poll(async () => (await storedProducts(page))?.length).toBe(20);
     const before = await storedProducts(page);
     const target = (await shownIds(page))[0];
     await demo.fault({
@@ -161,6 +162,49 @@ test.describe('product management', () => {
     await expect(row(page, target)).toHaveCount(1);
     await expect(rows(page)).toHaveCount(20);
     expect(await storedProducts(page)).toEqual(before);
+  });
+
+  test('should keep the longest leading part of the list that a nearly full storage takes, say nothing in the console and still open every product', async ({ page, demo, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // A picture the demo store lacks is the browser's report, not the app's.
+    page.on('console', (m) => void (m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text())));
+    await openManage(page, demo, request);
+    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(async () => (await storedProducts(page))?.length).toBe(20);
+    // Another key takes the storage's room but for about half a page more than the first page.
+    await page.evaluate(() => {
+      const firstPage = localStorage.getItem('vendors_product')!.length;
+      let lo = 0;
+      let hi = 16 * 1024 * 1024;
+      while (lo < hi) {
+        const mid = Math.ceil((lo + hi) / 2);
+        try {
+          localStorage.setItem('filler', 'x'.repeat(mid));
+          lo = mid;
+        } catch {
+          hi = mid - 1;
+        }
+      }
+      localStorage.setItem('filler', 'x'.repeat(lo - Math.round(firstPage / 2)));
+    });
+    await loadAll(page, 45);
+    const all = await shownIds(page);
+    await expect.poll(async () => (await storedProducts(page))?.length).toBeGreaterThan(20);
+    const stored = ((await storedProducts(page)) ?? []).map((p) => p.id);
+    expect(stored.length).toBeLessThan(45);
+    expect(stored).toEqual(all.slice(0, stored.length));
+    const last = all[44];
+    const name = await row(page, last).locator('.manage-name').innerText();
+    await row(page, last).getByRole('button', { name: /^Edit / }).click();
+    await expect(page.locator('.edit-product').getByLabel('Product Title')).toHaveValue(name);
+    // The back button closes the form without building the screen afresh (which would fetch page 1 again).
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('.edit-product').getByRole('button', { name: 'Close' })).toBeHidden();
+    await row(page, last).getByRole('button', { name: /^View / }).click();
+    await page.waitForURL(new RegExp(`#/app/products/${last}$`));
+    await expect(page.getByText(name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   for (const { name, control } of [

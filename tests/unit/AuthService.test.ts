@@ -5,6 +5,7 @@ import { makeConstants } from '../../src/config/constants';
 import { resolveSettings } from '../../src/config/settings';
 import type { FileUploader } from '../../src/platform/types';
 import { CALLBACK, Http, type TransportReply, type TransportRequest } from '../../src/services/http';
+import { ProductList } from '../../src/services/productList';
 import { LocalStore, MemoryStorage, StoredJson } from '../../src/services/storage';
 
 const ROOT = 'https://shop.example.com/api/';
@@ -63,6 +64,7 @@ function setup(script: Partial<Record<string, Scripted | Scripted[]>> = {}, stor
   const auth = AuthService({
     http: new Http(transport, constants, settings),
     stored: new StoredJson(storage),
+    productList: new ProductList(storage),
     localStore: new LocalStore(storage),
     clock: () => 1_700_000_000,
     constants,

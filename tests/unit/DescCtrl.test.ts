@@ -34,6 +34,14 @@ describe('DescCtrl', () => {
     expect(variationsbyid).toHaveBeenCalledWith(String(productId));
   });
 
+  it('should find the product in the list held for the management screen before its stored copy', async () => {
+    const { vm, ctx } = screen({ products: [product({ name: 'Stored before' })], productId: '31' });
+    ctx.storage.quotaBytes = 0;
+    ctx.productList.replace([product({ id: 7 }), product({ name: 'Held now' })]);
+    await vm.build!();
+    expect(vm.product?.name).toBe('Held now');
+  });
+
   it('should show empty texts and the rupee sign alone when the product is missing', async () => {
     const { vm } = screen({ products: [] });
     await vm.build!();

@@ -202,14 +202,14 @@ describe('ManageCtrl list', () => {
     expect(ids(vm.products)).toEqual(ids(range(1, 40)));
   });
 
-  it('should append nothing and write nothing when a page arrives while the list has no value', async () => {
+  it('should append nothing and write nothing when a page arrives after the list was dropped', async () => {
     const byPage = storePages(45);
     const { ctx, vm } = await entered({ byPage });
     const page2 = deferred<unknown>();
     byPage.mockReturnValueOnce(page2.promise).mockResolvedValueOnce(undefined);
     const paging = vm.loadMoreData();
     await flush();
-    ctx.storage.setItem('vendors_product', 'null');
+    ctx.productList.clear(); // as sign-out does
     vm.enter(); // its page-1 fetch gets no reply
     page2.resolve(reply(range(21, 40)));
     await paging;
@@ -326,6 +326,17 @@ describe('ManageCtrl edit form', () => {
     vm.openModal(99);
     expect(vm.modalOpen).toBe(false);
     expect(ctx.calls.at(-1)).toEqual(['loading.show', NOT_FOUND, 5000]);
+  });
+
+  it('should open the form for a product of a later page that the storage could not keep', async () => {
+    const { ctx, vm } = await entered({ byPage: storePages(45) });
+    ctx.storage.quotaBytes = JSON.stringify(vm.products).length;
+    await vm.loadMoreData();
+    await vm.loadMoreData();
+    expect(storedList(ctx)).toEqual(ids(range(1, 20)));
+    vm.openModal(45);
+    expect(vm.modalOpen).toBe(true);
+    expect(vm.data.name).toBe('Product 45');
   });
 
   it('should offer the children of each chosen level from the full list', async () => {

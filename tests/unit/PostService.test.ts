@@ -126,11 +126,13 @@ describe('stored product list refresh', () => {
     expect(r.storage.writes).toEqual([]);
   });
 
-  it('should fail with the quota error and leave the time unwritten', async () => {
+  it('should complete with the whole list, store the longest leading part that fits and leave the time unwritten when storage refuses the whole', async () => {
     const r = rig();
-    r.storage.quotaBytes = 20;
-    r.answer(() => reply.ok([{ id: 1, name: 'a long enough product name' }]));
-    await expect(PostService(r.deps).getVendorProductswoc(7)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    const list = [{ id: 1, name: 'first' }, { id: 2, name: 'a long enough product name' }];
+    r.storage.quotaBytes = JSON.stringify(list).length - 1;
+    r.answer(() => reply.ok(list));
+    await expect(PostService(r.deps).getVendorProductswoc(7)).resolves.toEqual(list);
+    expect(r.storage.getItem('vendors_product')).toBe(JSON.stringify(list.slice(0, 1)));
     expect(r.storage.getItem('vendors_product_cachetime')).toBeNull();
   });
 

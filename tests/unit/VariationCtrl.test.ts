@@ -11,7 +11,12 @@ const fresh = [{ id: 31, name: 'Fresh' }];
 
 function screen(opts: { handed?: unknown; reply?: unknown; list?: unknown } = {}) {
   const updateproductvariation = vi.fn(async (..._args: unknown[]) => opts.reply ?? { data: { id: 501 }, status: 200 });
-  const getVendorProductswoc = vi.fn(async (..._args: unknown[]) => ('list' in opts ? opts.list : fresh));
+  // As the service does: the list a refresh brings goes to the list's owner.
+  const getVendorProductswoc = vi.fn(async (..._args: unknown[]) => {
+    const list = 'list' in opts ? opts.list : fresh;
+    if (Array.isArray(list)) ctx.productList.replace(list);
+    return list;
+  });
   const ctx = fakeContext({
     params: 'handed' in opts ? { variation: opts.handed } : { variation: variation() },
     storage: { tamberly_user: JSON.stringify(user), vendors_product: '[{"id":1}]' },

@@ -26,7 +26,12 @@ function screen(opts: { reply?: unknown; makeVariable?: () => Promise<unknown>; 
     order.push('addproductvariation');
     return opts.reply ?? { data: { id: 900 }, status: 201 };
   });
-  const getVendorProductswoc = vi.fn(async (..._a: unknown[]) => ('list' in opts ? opts.list : fresh));
+  // As the service does: the list a refresh brings goes to the list's owner.
+  const getVendorProductswoc = vi.fn(async (..._a: unknown[]) => {
+    const list = 'list' in opts ? opts.list : fresh;
+    if (Array.isArray(list)) ctx.productList.replace(list);
+    return list;
+  });
   const ctx = fakeContext({
     params: { variationId: '31' },
     storage: { tamberly_user: JSON.stringify(user), vendors_product: '[{"id":1}]' },

@@ -7,6 +7,7 @@ import { makeConstants } from '../../src/config/constants';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/config/demoDefaults';
 import { resolveSettings } from '../../src/config/settings';
 import { fetchTransport, Http } from '../../src/services/http';
+import { ProductList } from '../../src/services/productList';
 import { LocalStore, MemoryStorage, StoredJson, systemClock } from '../../src/services/storage';
 
 let demo: DemoStore;
@@ -30,6 +31,7 @@ function app() {
   const auth = AuthService({
     http,
     stored: new StoredJson(storage),
+    productList: new ProductList(storage),
     localStore: new LocalStore(storage),
     clock: systemClock,
     constants,

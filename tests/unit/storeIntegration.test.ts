@@ -9,6 +9,7 @@ import { fetchTransport, Http } from '../../src/services/http';
 import { OrdersService } from '../../src/services/OrdersService';
 import { PostService } from '../../src/services/PostService';
 import { productService, variableProductUpdate } from '../../src/services/productService';
+import { ProductList } from '../../src/services/productList';
 import { LocalStore, MemoryStorage, StoredJson, systemClock } from '../../src/services/storage';
 import type { ProductCategory, ProductSearchHit, ProductVariation, UploadedImage, VendorOrder, VendorProduct } from '../../src/services/types';
 
@@ -35,6 +36,7 @@ beforeEach(() => {
   deps = {
     http: new Http(transport, makeConstants(settings), settings),
     stored: new StoredJson(storage),
+    productList: new ProductList(storage),
     localStore: new LocalStore(storage),
     clock: systemClock,
     constants: makeConstants(settings),

@@ -4,6 +4,7 @@ import type { Platform } from '../../../src/platform/types';
 import type { Services } from '../../../src/services';
 import { makeConstants } from '../../../src/config/constants';
 import { resolveSettings } from '../../../src/config/settings';
+import { ProductList } from '../../../src/services/productList';
 import { MemoryStorage, StoredJson } from '../../../src/services/storage';
 
 /** Every kit and navigation call a controller made, in order, as [name, ...args]. */
@@ -130,6 +131,7 @@ export function fakeContext(options: { services?: Record<string, Record<string, 
       current: () => ({ name: '', params: {} }),
     },
     stored: new StoredJson(storage),
+    productList: new ProductList(storage),
     platform,
     settings,
     constants: makeConstants(settings),

@@ -3,6 +3,7 @@ import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../../src/config/dem
 import { resolveSettings } from '../../../src/config/settings';
 import type { ServiceDeps } from '../../../src/services/deps';
 import { CALLBACK, Http, type TransportReply, type TransportRequest } from '../../../src/services/http';
+import { ProductList } from '../../../src/services/productList';
 import { LocalStore, MemoryStorage, StoredJson } from '../../../src/services/storage';
 import type { UploadOptions, UploadResult } from '../../../src/platform/types';
 
@@ -52,6 +53,7 @@ export function rig() {
   const deps: ServiceDeps = {
     http: new Http(transport, constants, settings),
     stored: new StoredJson(storage),
+    productList: new ProductList(storage),
     localStore: new LocalStore(storage),
     clock: () => clockRef.now,
     constants,
