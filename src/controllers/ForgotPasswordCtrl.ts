@@ -12,7 +12,7 @@ function refusalText(reply: unknown): string | undefined {
   return typeof error === 'string' && error !== '' ? error : UNEXPECTED_REPLY;
 }
 
-/** Password recovery: asks the store to mail a reset link. Neither message line is ever cleared. */
+/** Password recovery: asks the store to mail a reset link. Each request starts with both lines cleared. */
 export function ForgotPasswordCtrl(ctx: ScreenContext) {
   const { AuthService } = ctx.services;
   // The overlay stops a second tap, not a second Enter in the field.
@@ -30,6 +30,9 @@ export function ForgotPasswordCtrl(ctx: ScreenContext) {
     async recoverPassword(): Promise<void> {
       if (!vm.canRecover || sending) return;
       sending = true;
+      // A line left from the last try would stand beside this one's answer.
+      vm.error = undefined;
+      vm.message = undefined;
       ctx.kit.loading.show({ template: 'Recovering password...' });
       try {
         const reply = await AuthService.doForgotPassword(vm.username);
@@ -39,8 +42,7 @@ export function ForgotPasswordCtrl(ctx: ScreenContext) {
       } catch (failure) {
         // Some plugin versions refuse with an HTTP error status and the usual body.
         const refused = refusalText(failure);
-        if (refused === undefined) vm.message = CONNECTION_FAILED;
-        else vm.error = refused;
+        vm.error = refused ?? CONNECTION_FAILED;
       } finally {
         sending = false;
         ctx.kit.loading.hide();

@@ -21,6 +21,8 @@ const sending = new WeakSet<object>();
 export async function tryAccountRequest(ctx: ScreenContext, vm: { error?: string }, template: string, request: () => Promise<unknown>): Promise<boolean> {
   if (sending.has(vm)) return false;
   sending.add(vm);
+  // The last failure's line goes as the new request starts, so it never stands beside a later outcome.
+  vm.error = undefined;
   ctx.kit.loading.show({ template });
   try {
     await request();
@@ -40,7 +42,7 @@ export function LoginCtrl(ctx: ScreenContext) {
 
   const vm = reactive({
     user: { username: '', password: '' },
-    /** The last failure's text; a new attempt leaves it until it fails again or leaves the screen. */
+    /** The last failure's text; cleared when a new attempt starts. */
     error: undefined as string | undefined,
 
     async doLogin(): Promise<void> {

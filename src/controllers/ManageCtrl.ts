@@ -63,6 +63,9 @@ export function ManageCtrl(ctx: ScreenContext) {
   let releaseBack: (() => void) | undefined;
   let saving = false;
   const search = searchFilter<VendorProduct>();
+  // The list as this screen last showed it; another screen's fetch (after a create or a
+  // variation save) leaves another one, and the list then opens at its top.
+  let shownList: VendorProduct[] | undefined | null = null;
 
   const sellerId = (): number | undefined => vm.user?.data?.id;
   const readUser = () => {
@@ -95,6 +98,7 @@ export function ManageCtrl(ctx: ScreenContext) {
     vm.products = ctx.productList.replaceFirstPage(list);
     pagesShown = 1;
     vm.page = 1;
+    shownList = vm.products;
   }
 
   function hideForm(): void {
@@ -132,6 +136,8 @@ export function ManageCtrl(ctx: ScreenContext) {
     formKey: 0,
     /** Submit was pressed with a required field empty. */
     submitAttempted: false,
+    /** Bumped when the list should show its top: a changed or new product is then in view. */
+    listTop: 0,
 
     get shownProducts(): VendorProduct[] {
       return search(vm.products, vm.searchitem);
@@ -173,7 +179,9 @@ export function ManageCtrl(ctx: ScreenContext) {
       const id = sellerId();
       if (id === undefined) return; // the sign-in guard moves the app to the sign-in screen
       void fetchFirstPage();
-      vm.products = ctx.productList.read();
+      const list = ctx.productList.read();
+      if (shownList !== null && list !== shownList) vm.listTop += 1;
+      vm.products = shownList = list;
       pagesShown = 0;
       void productService.getcategorybyid(id).then((r) => {
         vm.subcategory = listOrEmpty(r);
@@ -241,6 +249,7 @@ export function ManageCtrl(ctx: ScreenContext) {
         prepareSearch(list);
         vm.products = ctx.productList.appendPage(list as VendorProduct[]);
         pagesShown = asked;
+        shownList = vm.products;
         vm.noMoreItemsAvailable = false;
       } finally {
         vm.loadingMore = false;
@@ -358,14 +367,18 @@ export function ManageCtrl(ctx: ScreenContext) {
       let written: StoreReply<VendorProduct | StoreError> | undefined;
       try {
         // A refusal or no answer keeps the form open with everything the seller entered.
-        written = await storeWrite(ctx, () => productService.updateProduct(record as VendorProduct, vm.data.id as number));
+        written = await storeWrite(ctx, () => productService.updateProduct(record as VendorProduct, vm.data.id as number), {
+          refetch: fetchFirstPage,
+        });
       } finally {
         saving = false;
       }
       if (!written) return;
       hideForm();
       await ctx.kit.popup.alert({ title: 'Update Product', template: 'Product Updated Successfully.' });
-      if (await fetchFirstPage()) await ctx.nav.go('app.manage');
+      if (!(await fetchFirstPage())) return;
+      vm.listTop += 1;
+      await ctx.nav.go('app.manage');
     },
 
     setFile: (files: ArrayLike<File> | null | undefined, tag?: string) => slots.setFile(files, tag),

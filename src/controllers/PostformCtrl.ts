@@ -180,7 +180,9 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
 
     addItem: oneAtATime(async () => {
       if (!vm.canSubmit) return;
-      const written = await storeWrite(ctx, () => productService.uploadFileToUrl(vm.newProduct()));
+      const written = await storeWrite(ctx, () => productService.uploadFileToUrl(vm.newProduct()), {
+        refetch: () => PostService.getVendorProductswoc(vm.user?.data?.id as number),
+      });
       if (!written) return;
       await popup.alert({ title: 'Add Product', template: 'Product added Successfully' });
       loading.show({ template: 'Loading ...' });

@@ -11,6 +11,7 @@ export function ShopLoginCtrl(ctx: ScreenContext) {
     error: undefined as unknown,
 
     async doShopLogin(): Promise<void> {
+      vm.error = undefined;
       ctx.kit.loading.show({ template: 'Logging in...' });
       try {
         await productService.doShopLogin({ username: vm.user.username, password: vm.user.password });

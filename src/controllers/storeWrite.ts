@@ -16,9 +16,37 @@ export function noAnswer(reply: StoreReply | undefined): boolean {
   return !reply || reply.data === undefined;
 }
 
+/** Shown when the store refused a write and gave no text of its own (an HTML error page, a cut body, a JSON null). */
+export const NOT_ACCEPTED = 'The store did not accept the change. Please try again.';
+
+/** Shown when a 2xx reply is not the record: the write may have happened, so the seller checks first. */
+export const UNREADABLE = "The store's reply could not be read. Check the list before trying again.";
+
 export function storeMessage(reply: StoreReply | undefined): string {
-  const message = (reply?.data as StoreError | undefined)?.message;
-  return typeof message === 'string' ? message : '';
+  const data = reply?.data;
+  const message = data && typeof data === 'object' ? (data as StoreError).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : '';
+}
+
+/** A 2xx reply whose body is not the written record. */
+export function unreadable(reply: StoreReply | undefined): boolean {
+  const status = reply?.status;
+  return typeof status === 'number' && status >= 200 && status < 300 && !writtenId(reply);
+}
+
+/** What the seller is told when a write did not come back as the written record. */
+export function writeFailureText(reply: StoreReply | undefined): string {
+  if (noAnswer(reply)) return NO_ANSWER;
+  if (unreadable(reply)) return UNREADABLE;
+  return storeMessage(reply) || NOT_ACCEPTED;
+}
+
+export interface StoreWriteOptions {
+  /**
+   * Fetches the list again after a reply that could not be read, so that a record the store
+   * did write shows up there before the seller sends it a second time.
+   */
+  refetch?: () => unknown;
 }
 
 /**
@@ -29,6 +57,7 @@ export function storeMessage(reply: StoreReply | undefined): string {
 export async function storeWrite<T>(
   ctx: ScreenContext,
   send: () => Promise<StoreReply<T> | undefined>,
+  options: StoreWriteOptions = {},
 ): Promise<StoreReply<T> | undefined> {
   ctx.kit.loading.show({ template: 'Loading ...' });
   let reply: StoreReply<T> | undefined;
@@ -39,15 +68,11 @@ export async function storeWrite<T>(
   } finally {
     ctx.kit.loading.hide();
   }
-  if (noAnswer(reply)) {
-    await ctx.kit.alert(NO_ANSWER);
-    return undefined;
-  }
-  if (!writtenId(reply)) {
-    await ctx.kit.alert(storeMessage(reply));
-    return undefined;
-  }
-  return reply;
+  if (writtenId(reply)) return reply;
+  // Without a list the stored one stays as it was.
+  if (unreadable(reply) && options.refetch) void Promise.resolve().then(options.refetch).catch(() => undefined);
+  await ctx.kit.alert(writeFailureText(reply));
+  return undefined;
 }
 
 /**

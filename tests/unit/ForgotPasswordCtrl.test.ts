@@ -24,16 +24,22 @@ describe('ForgotPasswordCtrl', () => {
     expect(vm).toMatchObject({ error: undefined, message: RESET_MAILED });
   });
 
-  it('should show the store error, then keep it beside the mailed text when a later attempt succeeds', async () => {
-    const { vm } = makeRecovery(refused, accepted);
+  it('should clear both lines when a new request starts, so a mailed text never stands beside an old error', async () => {
+    const later = deferred<unknown>();
+    const { vm } = makeRecovery(refused, () => later.promise, refused);
     await vm.recoverPassword();
     expect(vm).toMatchObject({ error: 'There is no user registered with that username.', message: undefined });
+    const second = vm.recoverPassword();
+    expect(vm).toMatchObject({ error: undefined, message: undefined });
+    later.resolve({ status: 'ok' });
+    await second;
+    expect(vm).toMatchObject({ error: undefined, message: RESET_MAILED });
     await vm.recoverPassword();
-    expect(vm).toMatchObject({ error: 'There is no user registered with that username.', message: RESET_MAILED });
+    expect(vm).toMatchObject({ error: 'There is no user registered with that username.', message: undefined });
   });
 
   it.each([
-    { name: 'no reply came', failure: undefined, error: undefined, message: CONNECTION_FAILED },
+    { name: 'no reply came', failure: undefined, error: CONNECTION_FAILED, message: undefined },
     { name: 'an error status brought the refusal body', failure: { status: 'error', error: 'Invalid username.' }, error: 'Invalid username.', message: undefined },
   ])('should hide the overlay and show the right line when the request fails and $name', async ({ failure, error, message }) => {
     const { ctx, vm } = makeRecovery(() => Promise.reject(failure));

@@ -158,13 +158,13 @@ describe('LoginCtrl', () => {
     expect(doLogin).toHaveBeenCalledTimes(2);
   });
 
-  it('should keep the last error on the line while a new attempt runs', async () => {
+  it('should clear the last error from the line when a new attempt starts', async () => {
     const { vm, services } = makeLogin({ refuse: { value: 'Invalid username and/or password.' } });
     await vm.doLogin();
     const pending = deferred<never>();
     services.AuthService.doLogin = () => pending.promise;
     const attempt = vm.doLogin();
-    expect(vm.error).toBe('Invalid username and/or password.');
+    expect(vm.error).toBeUndefined();
     pending.reject('Unknown username.');
     await attempt;
     expect(vm.error).toBe('Unknown username.');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { ManageCtrl, categoryRefs, DELETED, NOT_FOUND } from '../../src/controllers/ManageCtrl';
-import { NO_ANSWER as UNREACHABLE } from '../../src/controllers/storeWrite';
+import { NOT_ACCEPTED, NO_ANSWER as UNREACHABLE, UNREADABLE } from '../../src/controllers/storeWrite';
 import type { VendorProduct } from '../../src/services/types';
 import { deferred, fakeContext, flush } from './helpers/fakeContext';
 
@@ -91,6 +91,19 @@ describe('ManageCtrl list', () => {
     expect(ids(vm.products)).toEqual(ids(range(1, 20)));
     expect(storedList(ctx)).toEqual(ids(range(1, 20)));
     expect([vm.subcategory.length, ids(vm.pcategory as VendorProduct[])]).toEqual([5, [15, 40]]);
+  });
+
+  it('should show the list at its top when entered after another screen stored a new list, not after a plain return', async () => {
+    const { ctx, vm } = await entered({ byPage: vi.fn(async () => reply(range(1, 20))) });
+    const top = vm.listTop;
+    vm.enter();
+    await flush();
+    expect(vm.listTop).toBe(top);
+    // The add-product form fetched the list after its create.
+    ctx.stored.write('vendors_product', [product(99), ...range(1, 19)]);
+    vm.enter();
+    expect(vm.listTop).toBe(top + 1);
+    expect(ids(vm.products)?.[0]).toBe(99);
   });
 
   it('should send nothing and show no rows when no sign-in is stored', async () => {
@@ -387,6 +400,7 @@ describe('ManageCtrl edit form', () => {
     ]);
     expect(getVendorProductsbypage.mock.lastCall).toEqual([SELLER, 1]);
     expect(ctx.stored.read<VendorProduct[]>('vendors_product')?.[0].name).toBe('Brown rice');
+    expect(vm.listTop).toBe(1);
   });
 
   it('should send the text "true" once "In Stock" is chosen and never attach the placeholder picture', async () => {
@@ -401,7 +415,9 @@ describe('ManageCtrl edit form', () => {
 
   it.each([
     { name: 'a refusal with the store\'s message', answer: reply({ code: 'rest_invalid_param', message: 'Invalid parameter(s): stock_quantity', data: { status: 400 } }, 400), alert: 'Invalid parameter(s): stock_quantity' },
-    { name: 'a reply whose body is the JSON null', answer: reply(null, 500), alert: '' },
+    { name: 'a reply whose body is the JSON null', answer: reply(null, 500), alert: NOT_ACCEPTED },
+    { name: 'a 500 with an HTML page', answer: reply('<html><body>Internal Server Error</body></html>', 500), alert: NOT_ACCEPTED },
+    { name: 'a refusal whose message is blank', answer: reply({ code: 'x', message: ' ' }, 400), alert: NOT_ACCEPTED },
     { name: 'no reply at all', answer: {}, alert: UNREACHABLE },
   ])('should keep the form open with the edits and say why when the update meets $name', async ({ answer, alert }) => {
     const { ctx, vm, getVendorProductsbypage, productService } = await editing();
@@ -441,6 +457,18 @@ describe('ManageCtrl edit form', () => {
     await vm.updateItem();
     expect(productService.updateProduct).not.toHaveBeenCalled();
     expect(vm.data).toMatchObject(f);
+  });
+
+  it('should say the reply could not be read and fetch the list again when a 2xx brings no record', async () => {
+    const { ctx, vm, getVendorProductsbypage, productService } = await editing();
+    vm.openModal(5);
+    vm.getcategory('15');
+    productService.updateProduct.mockResolvedValueOnce(reply('<html>cut', 200) as never);
+    ctx.calls.length = 0;
+    await vm.updateItem();
+    await flush();
+    expect(ctx.calls.filter(([n]) => n === 'alert')).toEqual([['alert', UNREADABLE]]);
+    expect([vm.modalOpen, getVendorProductsbypage.mock.calls.length]).toEqual([true, 2]);
   });
 
   it('should send nothing while a required field is empty', async () => {

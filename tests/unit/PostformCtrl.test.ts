@@ -1,7 +1,7 @@
 import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { PostformCtrl, type ProductForm } from '../../src/controllers/PostformCtrl';
-import { NO_ANSWER } from '../../src/controllers/storeWrite';
+import { NOT_ACCEPTED, NO_ANSWER } from '../../src/controllers/storeWrite';
 import type { ProductCategory } from '../../src/services/types';
 import { deferred, fakeContext, flush } from './helpers/fakeContext';
 
@@ -206,7 +206,7 @@ describe('PostformCtrl', () => {
 
   it.each([
     { name: 'refuses it with a message', reply: { data: { code: 'woocommerce_product_image_upload_error', message: 'Error getting remote image img/product.jpg.' }, status: 400 }, alert: 'Error getting remote image img/product.jpg.' },
-    { name: 'refuses it without a message', reply: { data: { code: 'x' }, status: 500 }, alert: '' },
+    { name: 'refuses it without a message', reply: { data: { code: 'x' }, status: 500 }, alert: NOT_ACCEPTED },
     { name: 'gives no answer', reply: {}, alert: NO_ANSWER },
   ])('should alert and keep every value when the store $name', async ({ reply, alert }) => {
     const { vm, ctx, getVendorProductswoc } = await filledScreen({ reply });

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER } from '../../src/controllers/storeWrite';
+import { NOT_ACCEPTED, NO_ANSWER } from '../../src/controllers/storeWrite';
 import { VariationCtrl } from '../../src/controllers/VariationCtrl';
 import type { ProductVariation } from '../../src/services/types';
 import { fakeContext } from './helpers/fakeContext';
@@ -84,7 +84,7 @@ describe('VariationCtrl', () => {
 
   it.each([
     { name: 'refuses with a message', reply: { data: { code: 'rest_invalid_param', message: 'Invalid parameter(s): stock_quantity' }, status: 400 }, alert: 'Invalid parameter(s): stock_quantity' },
-    { name: 'refuses without a message', reply: { data: '<html>', status: 500 }, alert: '' },
+    { name: 'refuses without a message', reply: { data: '<html>', status: 500 }, alert: NOT_ACCEPTED },
     { name: 'gives no answer', reply: {}, alert: NO_ANSWER },
   ])('should alert and keep the typed form when the store $name', async ({ reply, alert }) => {
     const { vm, ctx, getVendorProductswoc } = screen({ reply });
