@@ -65,3 +65,29 @@ test.describe('a write the store refuses without a message', () => {
     await expect(page.getByText('Product added Successfully')).toHaveCount(0);
   });
 });
+
+test.describe('stale lines', () => {
+  test('should show the management list from its top after an update lands and the list is fetched again', async ({ page, demo, request }) => {
+    await signedIn(page, demo, request);
+    const row = page.locator('article.manage-row').nth(14);
+    await row.scrollIntoViewIfNeeded();
+    const scrolled = () =>
+      page.evaluate(() => {
+        for (let n = document.querySelector('article.manage-row')?.parentElement; n; n = n.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(n).overflowY) && n.scrollHeight > n.clientHeight) return n.scrollTop;
+        }
+        return window.scrollY;
+      });
+    expect(await scrolled()).toBeGreaterThan(0);
+    await row.getByRole('button', { name: /^Edit / }).click();
+    const form = page.locator('.edit-product');
+    await form.getByRole('combobox', { name: 'Category', exact: true }).selectOption(FRUITS);
+    for (const [label, value] of [['Product Stock Quantity', '5'], ['Product Retail Price', '300'], ['Product Selling Price', '250']]) {
+      const field = form.getByLabel(label);
+      if ((await field.inputValue()) === '') await field.fill(value);
+    }
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Product Updated Successfully.' }).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(scrolled).toBe(0);
+  });
+});
