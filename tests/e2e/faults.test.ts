@@ -105,6 +105,8 @@ async function closeAlert(c: Ctx): Promise<void> {
   await expect(a).toBeVisible();
   if (NO_REPLY.includes(c.kind)) await expect(a).toContainText(UNREACHABLE);
   if (c.kind === 'woo404') await expect(a).toContainText(WOO_404.message);
+  if (c.kind === 'html500') await expect(a).toContainText('The store did not accept the change. Please try again.');
+  if (c.kind === 'malformed') await expect(a).toContainText("The store's reply could not be read. Check the list before trying again.");
   await a.getByRole('button', { name: 'OK' }).click();
   await expect(a).toBeHidden();
 }
@@ -256,6 +258,8 @@ const ROADS: Road[] = [
       await expect(c.page.getByText('Product Updated Successfully.')).toHaveCount(0);
       if (c.kind !== 'malformed') expect((await storeJson<{ name: string }>(c, `wc/v2/products/${SIMPLE}`)).name).not.toBe('Typed before the failure');
     },
+    // A garbled reply may hide a done write: the list is read again so that it shows.
+    refetches: ['vendors_product'],
   },
   {
     name: 'add product',
@@ -268,6 +272,8 @@ const ROADS: Road[] = [
       const mine = await storeJson<Array<{ name: string }>>(c, 'wc/v2/products/?vendor=7&per_page=100');
       if (c.kind !== 'malformed') expect(mine.map((p) => p.name)).not.toContain('Hill Honey');
     },
+    // A garbled reply may hide a done write: the list is read again so that it shows.
+    refetches: ['vendors_product'],
   },
   {
     name: 'gallery picture upload',
@@ -329,6 +335,8 @@ const ROADS: Road[] = [
       await expect(c.page.getByLabel('Product Selling Price')).toHaveValue('280');
       if (c.kind !== 'malformed') expect(await storeJson<unknown[]>(c, `wc/v2/products/${SIMPLE}/variations`)).toEqual([]);
     },
+    // A garbled reply may hide a done write: the list is read again so that it shows.
+    refetches: ['vendors_product'],
   },
   {
     name: 'variation update',
@@ -351,6 +359,8 @@ const ROADS: Road[] = [
       await expect(c.page.getByLabel('Product Selling Price')).toHaveValue('171');
       if (c.kind !== 'malformed') expect((await storeJson<{ sale_price: string }>(c, `wc/v2/products/${VARIABLE}/variations/${c.memo.variationId}`)).sale_price).not.toBe('171');
     },
+    // A garbled reply may hide a done write: the list is read again so that it shows.
+    refetches: ['vendors_product'],
   },
   {
     name: 'variation delete',
