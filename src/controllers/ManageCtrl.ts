@@ -131,6 +131,8 @@ export function ManageCtrl(ctx: ScreenContext) {
     pictureUrl: '',
     pictureUrl2: '',
     pictureUrl3: '',
+    /** What each picture slot shows besides its picture (uploading, failed). */
+    pictures: slots.states,
     modalOpen: false,
     /** Counts the openings; each opening is a new form (its file inputs start empty). */
     formKey: 0,
@@ -292,6 +294,7 @@ export function ManageCtrl(ctx: ScreenContext) {
         return;
       }
       vm.formKey += 1;
+      slots.clear();
       vm.submitAttempted = false;
       vm.data = {
         // The seller edits the name as it reads; the store encodes it again on write.
@@ -358,6 +361,14 @@ export function ManageCtrl(ctx: ScreenContext) {
         vm.submitAttempted = true;
         return;
       }
+      saving = true;
+      let uploaded: boolean;
+      try {
+        uploaded = await slots.waitForUploads();
+      } finally {
+        saving = false;
+      }
+      if (!uploaded) return;
       const record: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(vm.data)) if (v !== undefined && v !== null) record[k] = v;
       record.categories = categoryRefs(vm.data);

@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, VendorProduct } from '../services/types';
-import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots } from './pictureSlots';
+import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots, type SlotState } from './pictureSlots';
 import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { oneAtATime, storeWrite } from './storeWrite';
 import { filled } from './VariationCtrl';
@@ -58,6 +58,8 @@ export interface PostformScreen extends Screen, PictureSlots {
   url1: string;
   url2: string;
   url3: string;
+  /** What each picture slot shows besides its picture (uploading, failed). */
+  pictures: SlotState[];
   /** Bumped whenever the slots are cleared, so the page shows its gallery inputs without a chosen file. */
   galleryRound: number;
   touched: Record<FormField | 'category', boolean>;
@@ -97,6 +99,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
     url3: PLACEHOLDER_PICTURE,
     galleryRound: 0,
     touched: { name: false, description: false, stock_quantity: false, regular_price: false, sale_price: false, category: false },
+    pictures: slots.states,
     setFile: slots.setFile,
     addImage: slots.addImage,
 
@@ -180,6 +183,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
 
     addItem: oneAtATime(async () => {
       if (!vm.canSubmit) return;
+      if (!(await slots.waitForUploads())) return;
       const written = await storeWrite(ctx, () => productService.uploadFileToUrl(vm.newProduct()), {
         refetch: () => PostService.getVendorProductswoc(vm.user?.data?.id as number),
       });
@@ -209,6 +213,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
     vm.url1 = PLACEHOLDER_PICTURE;
     vm.url2 = PLACEHOLDER_PICTURE;
     vm.url3 = PLACEHOLDER_PICTURE;
+    slots.clear();
     // An input still naming the last product's file would ignore that file chosen again.
     vm.galleryRound += 1;
   }

@@ -4,7 +4,7 @@ import type { SavedUser } from '../services/accountTypes';
 import { variableProductUpdate } from '../services/productService';
 import { KEYS } from '../services/storage';
 import type { ProductImage, ProductVariation } from '../services/types';
-import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots } from './pictureSlots';
+import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots, type SlotState } from './pictureSlots';
 import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { oneAtATime, storeWrite } from './storeWrite';
 import { filled, refetchProducts, refreshAndLeave } from './VariationCtrl';
@@ -45,6 +45,8 @@ export interface VariationsScreen extends Screen, PictureSlots {
   /** The product that receives the variation (the address parameter `variationId`). */
   productId: string;
   pictureUrl: string | undefined;
+  /** What the picture slot shows besides its picture (uploading, failed). */
+  pictures: SlotState[];
   /** Bumped whenever the picture returns to the placeholder, so the page shows its gallery input without a chosen file. */
   galleryRound: number;
   data: VariationForm;
@@ -71,6 +73,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
     data: emptyForm(),
     user: undefined as SavedUser | undefined,
     touched: { name: false, description: false, option: false, regular_price: false, sale_price: false },
+    pictures: slots.states,
     setFile: slots.setFile,
     addImage: slots.addImage,
 
@@ -98,6 +101,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
 
     addItem: oneAtATime(async () => {
       if (!vm.canSubmit) return;
+      if (!(await slots.waitForUploads())) return;
       const productId = vm.productId;
       const variation = newVariationRecord(vm.data, vm.pictureUrl);
       const written = await storeWrite(ctx, async () => {
@@ -113,6 +117,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
 
   // An input still naming the earlier file would ignore that file chosen again.
   function placeholderPicture() {
+    slots.clear();
     vm.pictureUrl = PLACEHOLDER_PICTURE;
     vm.galleryRound += 1;
   }

@@ -1,4 +1,4 @@
-import type { Camera, CameraOptions } from './types';
+import type { Camera, CameraOptions, Pictures } from './types';
 
 /** The person closed the picker without a picture. */
 export class CameraCancelled extends Error {
@@ -90,4 +90,47 @@ async function scaleOnCanvas(file: File, request: CameraOptions): Promise<Blob> 
   } finally {
     bitmap.close();
   }
+}
+
+/** The file name of a picture re-encoded as JPEG: its own name with the extension ".jpg". */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const base = dot > 0 ? name.slice(0, dot) : name || 'picture';
+  return `${base}.jpg`;
+}
+
+/**
+ * Gallery pictures in a browser: a phone camera's photo (often 4000 px and 10 MB or more) is
+ * drawn onto a canvas at a size that stays sharp on a phone screen, so the upload stays small.
+ */
+export function createWebPictures(): Pictures {
+  return {
+    async shrink(file, { maxSide, quality }) {
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+      } catch {
+        return file; // not a picture the browser can draw: the store decides
+      }
+      try {
+        const size = fitWithin(bitmap.width, bitmap.height, maxSide, maxSide);
+        if (size.width === bitmap.width && size.height === bitmap.height) return file;
+        const canvas = document.createElement('canvas');
+        canvas.width = size.width;
+        canvas.height = size.height;
+        const g = canvas.getContext('2d');
+        if (!g) return file;
+        // JPEG has no transparency: a transparent PNG would turn black.
+        g.fillStyle = '#fff';
+        g.fillRect(0, 0, size.width, size.height);
+        g.drawImage(bitmap, 0, 0, size.width, size.height);
+        const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', quality));
+        return blob ? new File([blob], jpegName(file.name), { type: 'image/jpeg' }) : file;
+      } finally {
+        bitmap.close();
+      }
+    },
+    localAddress: (file) => URL.createObjectURL(file),
+    release: (address) => URL.revokeObjectURL(address),
+  };
 }

@@ -65,6 +65,25 @@ export interface Camera {
   getPicture(options: CameraOptions): Promise<string>;
 }
 
+export interface ShrinkOptions {
+  /** The longest side allowed, in pixels. */
+  maxSide: number;
+  /** JPEG quality of a scaled picture, 0 to 1. */
+  quality: number;
+}
+
+/** Pictures chosen on the device, before they go to the store. */
+export interface Pictures {
+  /**
+   * A picture longer than `maxSide` on a side, scaled down and encoded as JPEG; a picture
+   * already within it, or a file the device cannot draw, comes back as it was.
+   */
+  shrink(file: File, options: ShrinkOptions): Promise<File>;
+  /** A local address that shows the file at once, until it is released. */
+  localAddress(file: Blob): string;
+  release(address: string): void;
+}
+
 export interface PushClient {
   startInit(appId: string, googleProjectNumber: string): void;
   inFocusDisplayingNotification(): void;
@@ -85,6 +104,7 @@ export interface Platform {
   push: PushClient;
   camera: Camera;
   uploader: FileUploader;
+  pictures: Pictures;
   openWindow(url: string, target: '_self' | '_blank' | '_system', options?: string): void;
   rating: { promptForRating(urls: { android: string; ios: string }, immediately: boolean): void };
   isAndroid(): boolean;

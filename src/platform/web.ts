@@ -1,5 +1,5 @@
 import { BackButtonRegistry } from './backButton';
-import { createWebCamera } from './camera';
+import { createWebCamera, createWebPictures } from './camera';
 import type { Camera, DeviceEvents, FileUploader, Platform, PushClient, Transport } from './types';
 import { createFileUploader } from './uploader';
 
@@ -129,6 +129,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     push,
     camera: options.camera ?? createWebCamera(),
     uploader: options.uploader ?? createFileUploader(options.transport),
+    pictures: createWebPictures(),
     opened,
     ratings,
     exits,

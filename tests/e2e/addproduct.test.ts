@@ -189,10 +189,8 @@ test.describe('add-product form', () => {
     await expect(submit(page)).toBeEnabled();
   });
 
-  for (const { slot, text } of [
-    { slot: 1, text: 'Something went wrong, try Again...' },
-    { slot: 2, text: 'Something went wrong try Again...' },
-  ]) {
+  for (const slot of [1, 2]) {
+    const text = `Picture ${slot} did not upload. Please choose it again.`;
     test(`should alert "${text}" when the camera upload of slot ${slot} fails`, async ({ page, demo, request }) => {
       await openForm(page, demo, request);
       await demo.fault({ path: 'wp-json/custom-api/v1/upload', method: 'POST', kind: 'status', status: 500, times: 1 });

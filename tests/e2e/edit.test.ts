@@ -139,6 +139,8 @@ test.describe('product edit form', () => {
     await demo.clearRequests();
     await form(page).getByLabel('Picture 2 from the gallery').setInputFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: await seedPicture(request, demo) });
     await expect(previews(page).nth(1)).not.toHaveAttribute('src', three.images[1].src!);
+    // The chosen file shows at once from the device; the store's address follows the upload.
+    await expect(previews(page).nth(1)).toHaveAttribute('src', /^http/);
     const uploaded = (await previews(page).nth(1).getAttribute('src'))!;
     expect(uploaded.startsWith(demo.url)).toBe(true);
     await expect(previews(page).nth(0)).toHaveAttribute('src', three.images[0].src!);
@@ -165,6 +167,7 @@ test.describe('product edit form', () => {
     await form(page).getByRole('button', { name: 'Take picture 3' }).click();
     await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: await seedPicture(request, demo) });
     await expect(previews(page).nth(2)).not.toHaveAttribute('src', three.images[2].src!);
+    await expect(previews(page).nth(2)).toHaveAttribute('src', /^http/);
     await expect(previews(page).nth(0)).toHaveAttribute('src', three.images[0].src!);
     const taken = await request.get((await previews(page).nth(2).getAttribute('src'))!);
     const bytes = await taken.body();

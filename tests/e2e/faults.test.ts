@@ -284,9 +284,11 @@ const ROADS: Road[] = [
     },
     act: ({ page }) => page.getByLabel('Picture 1 from the gallery').setInputFiles(png('second.png', [160, 20, 20])),
     async after(c) {
-      // No message, and the slot keeps the picture it had.
+      // The seller is told which picture did not upload, and the slot keeps the picture it had.
+      await expect(alert(c.page)).toContainText('Picture 1 did not upload. Please choose it again.');
+      await alert(c.page).getByRole('button', { name: 'OK' }).click();
       await expect(c.page.getByTestId('preview-1')).toHaveAttribute('src', c.memo.picture!);
-      await expect(alert(c.page)).toHaveCount(0);
+      await expect(c.page.getByTestId('preview-1').locator('..')).toHaveAttribute('data-picture-state', 'failed');
       await addForm.typedKept(c);
     },
   },
@@ -303,12 +305,9 @@ const ROADS: Road[] = [
       await (await chooser).setFiles(png('camera.png', [20, 20, 160]));
     },
     async after(c) {
-      // A failure that the uploader reports says so; an unreadable reply text says nothing.
-      if (c.kind === 'malformed') await expect(alert(c.page)).toHaveCount(0);
-      else {
-        await expect(alert(c.page)).toContainText('Something went wrong, try Again...');
-        await alert(c.page).getByRole('button', { name: 'OK' }).click();
-      }
+      // A failure that the uploader reports and an unreadable reply text alike leave no picture.
+      await expect(alert(c.page)).toContainText('Picture 1 did not upload. Please choose it again.');
+      await alert(c.page).getByRole('button', { name: 'OK' }).click();
       await expect(c.page.getByTestId('preview-1')).toHaveAttribute('src', c.memo.picture!);
       await addForm.typedKept(c);
     },

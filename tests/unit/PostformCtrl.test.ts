@@ -219,6 +219,26 @@ describe('PostformCtrl', () => {
     expect(vm.galleryRound).toBe(0);
   });
 
+  it.each([
+    { name: 'arrives', reply: { data: { url: 'https://shop/late.jpg' }, status: 200 }, created: true },
+    { name: 'fails', reply: undefined, created: false },
+  ])('should send the product only once a picture still uploading at Submit $name', async ({ reply, created }) => {
+    const held = deferred<unknown>();
+    const { vm, ctx, uploadFileToUrl } = await filledScreen({ slots: { productImageupload: vi.fn(() => held.promise) } });
+    void vm.setFile([new File(['x'], 'late.png', { type: 'image/png' })], 'url2');
+    const submitted = vm.addItem();
+    await flush();
+    expect(uploadFileToUrl).not.toHaveBeenCalled();
+    held.resolve(reply);
+    await submitted;
+    expect(uploadFileToUrl.mock.calls.length).toBe(created ? 1 : 0);
+    if (created) expect((uploadFileToUrl.mock.calls[0][0] as { images: unknown }).images).toEqual([{}, { src: 'https://shop/late.jpg' }, {}]);
+    else {
+      expect(ctx.calls.filter(([n]) => n === 'alert' || n === 'popup.alert')).toEqual([['alert', 'Picture 2 did not upload. Please choose it again.']]);
+      expect(vm.pictures[1].failed).toBe(true);
+    }
+  });
+
   it('should clear the values and choices but keep pictures and options when reset', async () => {
     const { vm } = await filledScreen();
     vm.pictureUrl = vm.url1 = 'https://shop/a.jpg';
