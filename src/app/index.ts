@@ -17,6 +17,13 @@ export function startApp(selector = '#app'): Runtime {
   app.use(runtime.router);
   if (__TEST_HOOKS__) installTestHook(runtime);
   app.mount(selector);
-  void runtime.router.isReady().then(() => runtime.platform.start());
+  void runtime.router.isReady().then(() => {
+    runtime.platform.start();
+    // After the first screen's frame, once the page has finished loading: never ahead of it.
+    const win = window;
+    const later = () => win.setTimeout(() => void runtime.screens.start(), 0);
+    if (win.document.readyState === 'complete') later();
+    else win.addEventListener('load', later, { once: true });
+  });
   return runtime;
 }

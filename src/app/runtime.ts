@@ -1,5 +1,5 @@
 import { loadConfig, type AppConfig } from '../config';
-import { createKit, type AppKit } from '../kit';
+import { TRANSIENT_LIMIT_MS, createKit, type AppKit } from '../kit';
 import { setOverlayRegistry } from '../kit/overlays';
 import { createIdleQueue } from '../platform/idleQueue';
 import { createWebPlatform, type WebPlatform } from '../platform/web';
@@ -10,8 +10,13 @@ import { LocalStore, StoredJson, systemClock, type Clock, type KeyValueStorage }
 import type { Router } from 'vue-router';
 import { AppNavigation } from './navigation';
 import { createAppRouter } from './router';
+import { browserIdle, createScreenPreloader, type ScreenPreloader } from './preload';
+import { showScreenNotice } from './screenNotice';
 import { createShell, type Shell } from './shell';
-import { stateByName } from './states';
+import { STATES, stateByName } from './states';
+
+/** Shown when a screen's code cannot be fetched (no connection), instead of a tap that does nothing. */
+export const SCREEN_NOT_LOADED = 'The app could not open this screen. Check the connection and try again.';
 
 /** Everything a screen context is made from, one of each for the run. */
 export interface Runtime {
@@ -26,6 +31,7 @@ export interface Runtime {
   router: Router;
   nav: AppNavigation;
   shell: Shell;
+  screens: ScreenPreloader;
 }
 
 export interface RuntimeOptions {
@@ -68,5 +74,12 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     shell.onChangeStart({ authenticate: stateByName(String(to.name ?? ''))?.authenticate });
   });
   shell.install();
-  return { config, transport, stored, productList, clock: systemClock, services, platform, kit, router, nav, shell };
+  // A screen whose code cannot be fetched says so; the seller stays where they were.
+  router.onError(() => showScreenNotice((options.window ?? window).document, SCREEN_NOT_LOADED, TRANSIENT_LIMIT_MS));
+  const screens = createScreenPreloader(
+    // The toast and popup code first: the screens' messages and alerts need them.
+    [() => import('../kit/toast'), () => import('../kit/KitHost.vue'), ...STATES.map((s) => s.load)],
+    browserIdle(options.window),
+  );
+  return { config, transport, stored, productList, clock: systemClock, services, platform, kit, router, nav, shell, screens };
 }

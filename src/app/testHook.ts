@@ -9,6 +9,8 @@ export interface SellerTestHook {
   nav: { current(): { name: string; params: Record<string, unknown> }; go(state: string, params?: Record<string, unknown>): Promise<void> };
   /** A press of the hardware back button. */
   back(): void;
+  /** Whether every screen's code has arrived in the background. */
+  screensLoaded(): boolean;
   /** The page filter, for checking what the sanitizer lets through in a real browser. */
   rawHtml(text: unknown): Promise<string>;
 }
@@ -22,6 +24,7 @@ export function installTestHook(runtime: Runtime, win: Window & { __sellerTest?:
     exits: platform.exits,
     nav: { current: () => nav.current(), go: (state, params) => nav.go(state, params) },
     back: () => win.document.dispatchEvent(new Event('backbutton')),
+    screensLoaded: () => runtime.screens.done,
     rawHtml: async (text) => (await import('../filters/rawHtml')).rawHtml(text),
   };
 }
