@@ -100,30 +100,40 @@ export async function startUp(browser: Browser, seedUrl: string, url: string, pr
 }
 
 export interface Size {
-  /** KB after gzip of the JavaScript and CSS. */
+  /** KB after gzip of the JavaScript and CSS asked for until the screen was shown. */
   kb: number;
   files: number;
+  /** KB after gzip asked for afterwards, until the network is quiet (the other screens, in the background). */
+  laterKb: number;
 }
 
-/** The JavaScript and CSS a page loads until its probe holds and the network is quiet. */
+/**
+ * The JavaScript and CSS a page asks for until its probe holds, and apart from it what it
+ * fetches afterwards until the network is quiet.
+ */
 export async function firstScreenSize(browser: Browser, url: string, probe: Probe): Promise<Size> {
   const context = await newContext(browser);
-  const bodies: Array<Promise<number>> = [];
+  const bodies: Array<Promise<{ url: string; size: number }>> = [];
   try {
     const page = await context.newPage();
     page.on('response', (r) => {
       const path = new URL(r.url()).pathname;
       const type = r.headers()['content-type'] ?? '';
       if (/\.(m?js|css)$/.test(path) || /javascript|text\/css/.test(type)) {
-        bodies.push(r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+        bodies.push(r.body().then((b) => ({ url: r.url(), size: gzipSync(b, { level: 9 }).length }), () => ({ url: r.url(), size: 0 })));
       }
     });
     await page.addInitScript(readyProbe, probe);
     await page.goto(url);
     await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
+    const early = new Set(
+      await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.startTime <= window.__benchReady!).map((e) => e.name)),
+    );
     const sizes = await Promise.all(bodies);
-    return { kb: sizes.reduce((a, b) => a + b, 0) / 1024, files: sizes.length };
+    const first = sizes.filter((s) => early.has(s.url));
+    const kb = (xs: typeof sizes) => xs.reduce((a, b) => a + b.size, 0) / 1024;
+    return { kb: kb(first), files: first.length, laterKb: kb(sizes.filter((s) => !early.has(s.url))) };
   } finally {
     await context.close();
   }
