@@ -84,7 +84,7 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
           record.product_id as number | string,
           record.id as number,
         ),
-        { refetch: () => refetchProducts(ctx, vm.user, PostService) },
+        { refetch: () => PostService.getVendorProductswoc(vm.user?.data?.id as number) },
       );
       if (!written) return;
       await popup.alert({ title: 'Update Variations', template: 'Variations updated Successfully' });
@@ -93,16 +93,6 @@ export function VariationCtrl(ctx: ScreenContext): VariationScreen {
   };
   const vm: VariationScreen = reactive(screen);
   return vm;
-}
-
-/** The seller's product list afresh into storage; without a list what is stored stays. */
-export async function refetchProducts(
-  ctx: ScreenContext,
-  user: SavedUser | undefined,
-  PostService: ScreenContext['services']['PostService'],
-): Promise<void> {
-  const list = await PostService.getVendorProductswoc(user?.data?.id as number);
-  if (list) ctx.stored.write(KEYS.products, list);
 }
 
 /** After a saved variation: the seller's list afresh, then product management. */

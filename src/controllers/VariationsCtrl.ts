@@ -7,7 +7,7 @@ import type { ProductImage, ProductVariation } from '../services/types';
 import { PLACEHOLDER_PICTURE, pictureSlots, VARIATION_SLOTS, type PictureSlots, type SlotState } from './pictureSlots';
 import { hasProblems, priceProblems, type FieldProblems } from './priceRules';
 import { oneAtATime, storeWrite } from './storeWrite';
-import { filled, refetchProducts, refreshAndLeave } from './VariationCtrl';
+import { filled, refreshAndLeave } from './VariationCtrl';
 
 export interface VariationForm {
   name: string;
@@ -108,7 +108,7 @@ export function VariationsCtrl(ctx: ScreenContext): VariationsScreen {
         // The make-variable answer is not examined: the variation request decides.
         await productService.updateProduct(variableProductUpdate(), productId).catch(() => undefined);
         return productService.addproductvariation(variation, productId);
-      }, { refetch: () => refetchProducts(ctx, vm.user, PostService) });
+      }, { refetch: () => PostService.getVendorProductswoc(vm.user?.data?.id as number) });
       if (!written) return;
       await popup.alert({ title: 'Add Variations', template: 'Variations added Successfully' });
       await refreshAndLeave(ctx, vm.user, PostService, placeholderPicture);

@@ -100,7 +100,7 @@ describe('ManageCtrl list', () => {
     await flush();
     expect(vm.listTop).toBe(top);
     // The add-product form fetched the list after its create.
-    ctx.stored.write('vendors_product', [product(99), ...range(1, 19)]);
+    ctx.productList.replace([product(99), ...range(1, 19)]);
     vm.enter();
     expect(vm.listTop).toBe(top + 1);
     expect(ids(vm.products)?.[0]).toBe(99);
