@@ -3,7 +3,7 @@ import type { ScreenContext } from '../app/context';
 import type { PopupTapEvent } from '../kit/types';
 import type { ProductCategory } from '../services/types';
 import { storedSellerId } from './OrdersCtrl';
-import { isFailureReply } from './SearchCtrl';
+import { isFailureReply } from '../services/delivery';
 
 /** false, 0, "0" and the empty text: the store's ways of saying no. */
 export function isFalseLike(value: unknown): boolean {

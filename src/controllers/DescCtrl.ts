@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
+import { isListReply } from '../services/delivery';
 import { plainText } from '../filters/plainText';
 import type { ProductVariation, VendorProduct } from '../services/types';
 import { PLACEHOLDER_PICTURE } from './pictureSlots';
@@ -70,7 +71,7 @@ export function DescCtrl(ctx: ScreenContext): DescScreen {
       vm.product = ctx.productList.find(vm.productId);
       const reply = await pending;
       // A failure reply carries the store's error body, not a list: no strip then.
-      vm.productVariations = Array.isArray(reply?.data) ? (reply.data as ProductVariation[]) : undefined;
+      vm.productVariations = isListReply(reply) ? reply.data : undefined;
     },
 
     deletevariations: oneAtATime(async (productId: number | string, variationId: number | string | undefined) => {

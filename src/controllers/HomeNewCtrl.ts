@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { isListReply } from '../services/delivery';
 import type { VendorProduct } from '../services/types';
 import { storedSellerId } from './OrdersCtrl';
 import { LIST_PAGE, moreToShow, showMore } from './shownList';
@@ -29,7 +30,7 @@ export function HomeNewCtrl(ctx: ScreenContext) {
     async enter(): Promise<void> {
       const reply = await PostService.getVendorProducts(storedSellerId(ctx) as number);
       // The reply handled last wins; a missing reply keeps what is shown.
-      if (reply && Array.isArray(reply.data)) vm.products = reply.data;
+      if (isListReply(reply)) vm.products = reply.data;
     },
   });
   return vm;

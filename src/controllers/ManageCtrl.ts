@@ -375,7 +375,7 @@ export function ManageCtrl(ctx: ScreenContext) {
       record.images = [vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3].map((src) => (src ? { src } : {}));
       record.manage_stock = true;
       saving = true;
-      let written: StoreReply<VendorProduct | StoreError> | undefined;
+      let written: Awaited<ReturnType<typeof storeWrite>>;
       try {
         // A refusal or no answer keeps the form open with everything the seller entered.
         written = await storeWrite(ctx, () => productService.updateProduct(record as VendorProduct, vm.data.id as number), {

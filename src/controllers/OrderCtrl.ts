@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { isListReply } from '../services/delivery';
 import type { OrderAddress, VendorOrder } from '../services/types';
 import { storedSellerId } from './OrdersCtrl';
 
@@ -53,7 +54,7 @@ export function OrderCtrl(ctx: ScreenContext) {
       try {
         // There is no single-order read here: the order is taken from the whole list.
         const reply = await OrdersService.getVendororders(sellerId as number);
-        const list = reply && Array.isArray(reply.data) ? reply.data : [];
+        const list = isListReply(reply) ? reply.data : [];
         vm.order = list.find((o) => o != null && String(o.id) === String(ordersId));
         vm.ordstatus = vm.order && offered(vm.order.status) ? vm.order.status : '';
       } finally {

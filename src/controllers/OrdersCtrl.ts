@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { isListReply } from '../services/delivery';
 import { KEYS } from '../services/storage';
 import type { VendorOrder } from '../services/types';
 import { LIST_PAGE, moreToShow, searchShown, showMore } from './shownList';
@@ -42,7 +43,7 @@ export function OrdersCtrl(ctx: ScreenContext) {
       ctx.kit.loading.show({ template: 'Loading ...' });
       try {
         const reply = await OrdersService.getVendororders(storedSellerId(ctx) as number);
-        if (reply && Array.isArray(reply.data)) vm.orders = reply.data;
+        if (isListReply(reply)) vm.orders = reply.data;
       } finally {
         ctx.kit.loading.hide();
       }

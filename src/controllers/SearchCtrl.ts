@@ -1,18 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
-import type { StoreReply } from '../services/http';
+import { isFailureReply, isList } from '../services/delivery';
 import type { ProductSearchHit } from '../services/types';
-
-/**
- * Tells the failure reply of a body-alone operation from a body: a reply whose status is
- * outside 2xx, or the empty reply of a request that got no answer.
- */
-export function isFailureReply(result: unknown): result is StoreReply<{ message?: unknown } | undefined> {
-  if (typeof result !== 'object' || result === null || Array.isArray(result)) return false;
-  const r = result as Record<string, unknown>;
-  if (!('status' in r)) return Object.keys(r).length === 0;
-  return typeof r.status === 'number' && (r.status < 200 || r.status >= 300) && 'data' in r;
-}
 
 /** The store's own product search; hits of the last search that found any. */
 export function SearchCtrl(ctx: ScreenContext) {
@@ -25,7 +14,7 @@ export function SearchCtrl(ctx: ScreenContext) {
     async searchcat(): Promise<void> {
       if (vm.searchText === undefined) return;
       const result = await productService.getsearch(vm.searchText);
-      if (Array.isArray(result)) {
+      if (isList(result)) {
         if (result.length > 0) vm.hits = result;
         return;
       }

@@ -1,20 +1,9 @@
 import type { ScreenContext } from '../app/context';
-import type { StoreReply } from '../services/http';
-import type { StoreError } from '../services/types';
+import { isUnreadable, isWritten, storeMessage } from '../services/delivery';
+import { isNoReply, type Reply, type StoreReply } from '../services/http';
 
 /** Shown when the store gave no answer at all; the form keeps what was typed. */
 export const NO_ANSWER = 'The store could not be reached. Please try again.';
-
-/** A store write counts as done only when the reply's data carries an id. */
-export function writtenId(reply: StoreReply | undefined): boolean {
-  const data = reply?.data as { id?: unknown } | undefined;
-  return !!data && typeof data === 'object' && data.id !== undefined && data.id !== null;
-}
-
-/** No reply came: no status and no body. */
-export function noAnswer(reply: StoreReply | undefined): boolean {
-  return !reply || reply.data === undefined;
-}
 
 /** Shown when the store refused a write and gave no text of its own (an HTML error page, a cut body, a JSON null). */
 export const NOT_ACCEPTED = 'The store did not accept the change. Please try again.';
@@ -22,22 +11,10 @@ export const NOT_ACCEPTED = 'The store did not accept the change. Please try aga
 /** Shown when a 2xx reply is not the record: the write may have happened, so the seller checks first. */
 export const UNREADABLE = "The store's reply could not be read. Check the list before trying again.";
 
-export function storeMessage(reply: StoreReply | undefined): string {
-  const data = reply?.data;
-  const message = data && typeof data === 'object' ? (data as StoreError).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : '';
-}
-
-/** A 2xx reply whose body is not the written record. */
-export function unreadable(reply: StoreReply | undefined): boolean {
-  const status = reply?.status;
-  return typeof status === 'number' && status >= 200 && status < 300 && !writtenId(reply);
-}
-
 /** What the seller is told when a write did not come back as the written record. */
 export function writeFailureText(reply: StoreReply | undefined): string {
-  if (noAnswer(reply)) return NO_ANSWER;
-  if (unreadable(reply)) return UNREADABLE;
+  if (!reply || isNoReply(reply)) return NO_ANSWER;
+  if (isUnreadable(reply)) return UNREADABLE;
   return storeMessage(reply) || NOT_ACCEPTED;
 }
 
@@ -58,7 +35,7 @@ export async function storeWrite<T>(
   ctx: ScreenContext,
   send: () => Promise<StoreReply<T> | undefined>,
   options: StoreWriteOptions = {},
-): Promise<StoreReply<T> | undefined> {
+): Promise<Reply<T & { id: number | string }> | undefined> {
   ctx.kit.loading.show({ template: 'Loading ...' });
   let reply: StoreReply<T> | undefined;
   try {
@@ -68,9 +45,9 @@ export async function storeWrite<T>(
   } finally {
     ctx.kit.loading.hide();
   }
-  if (writtenId(reply)) return reply;
+  if (isWritten(reply)) return reply;
   // Without a list the stored one stays as it was.
-  if (unreadable(reply) && options.refetch) void Promise.resolve().then(options.refetch).catch(() => undefined);
+  if (isUnreadable(reply) && options.refetch) void Promise.resolve().then(options.refetch).catch(() => undefined);
   await ctx.kit.alert(writeFailureText(reply));
   return undefined;
 }

@@ -1,7 +1,8 @@
 import type { ServiceDeps } from './deps';
-import { deliver, encode, query, storedReply, type StoreReply } from './http';
+import { deliver, type CompletesWithoutReply } from './delivery';
+import { encode, isReply, query, storedReply, type Reply } from './http';
 import { KEYS } from './storage';
-import type { OrderStatusChange, StoreError, VendorOrder } from './types';
+import type { OrderStatusChange, VendorOrder } from './types';
 
 const ORDERS = 'wc/v2/orders/';
 
@@ -11,24 +12,24 @@ export function OrdersService({ http, stored }: ServiceDeps) {
 
   return {
     /** Always asks the store; `vendors_order` is never offered in its place. */
-    getVendororders(sellerId: number | string): Promise<StoreReply<VendorOrder[]> | undefined> {
+    getVendororders(sellerId: number | string): CompletesWithoutReply<Reply<VendorOrder[]>> {
       return deliver.withoutReply(vendorOrders(sellerId));
     },
 
     /** As `getVendororders`, and on success keeps exactly `data` and `status` under `vendors_order` first. */
-    async getVendorordersafterupdation(sellerId: number | string): Promise<StoreReply<VendorOrder[]> | undefined> {
+    async getVendorordersafterupdation(sellerId: number | string): CompletesWithoutReply<Reply<VendorOrder[]>> {
       const o = await vendorOrders(sellerId);
-      if (!o.ok) return undefined;
-      stored.write(KEYS.orders, storedReply(o.reply));
-      return o.reply;
+      if (!isReply(o)) return undefined;
+      stored.write(KEYS.orders, storedReply(o));
+      return o;
     },
 
     /** Version 3 route; the body goes as the caller built it. */
-    updateorderstatus(change: OrderStatusChange, orderId: number | string): Promise<StoreReply<VendorOrder | StoreError> | undefined> {
-      return deliver.withoutReply(http.store<VendorOrder | StoreError>({ method: 'PUT', path: `wc/v3/orders/${encode(orderId)}`, json: change }));
+    updateorderstatus(change: OrderStatusChange, orderId: number | string): CompletesWithoutReply<Reply<VendorOrder>> {
+      return deliver.withoutReply(http.store<VendorOrder>({ method: 'PUT', path: `wc/v3/orders/${encode(orderId)}`, json: change }));
     },
 
-    getsorders(orderId: number | string, sellerId: number | string): Promise<StoreReply<VendorOrder> | undefined> {
+    getsorders(orderId: number | string, sellerId: number | string): CompletesWithoutReply<Reply<VendorOrder>> {
       return deliver.withoutReply(http.store<VendorOrder>({ method: 'GET', path: `${ORDERS}${encode(orderId)}/?${query([['vendor', sellerId]])}` }));
     },
   };

@@ -101,11 +101,59 @@ export function readJsonp(text: string, name = CALLBACK): { ok: true; value: unk
   }
 }
 
+/**
+ * A store reply as callers receive and storage keeps it; a failure reply is one of these. Both
+ * fields are absent when no reply came.
+ */
 export interface StoreReply<T = unknown> {
-  /** Parsed JSON body, or the body text when it is not JSON; absent when no reply came. */
+  /** Parsed JSON body, or the body text when it is not JSON. */
   data?: T;
-  /** HTTP status; absent when no reply came. */
   status?: number;
+}
+
+/** A 2xx reply. Its data is what the route promises only when a content guard says so. */
+export interface Reply<T = unknown> {
+  data: T;
+  status: number;
+}
+
+/** A reply outside 2xx: the store's error body (a text when it was not JSON). */
+export interface Refusal {
+  data: unknown;
+  status: number;
+}
+
+/** No reply came. The transport's error is kept, out of the record's own fields. */
+export interface NoReply {
+  data?: undefined;
+  status?: undefined;
+  readonly cause: unknown;
+}
+
+/** What one store request came to. */
+export type StoreOutcome<T = unknown> = Reply<T> | Refusal | NoReply;
+
+const is2xx = (status: unknown): boolean => typeof status === 'number' && status >= 200 && status < 300;
+
+export function isReply<T>(o: StoreOutcome<T> | StoreReply<T> | undefined): o is Reply<T> {
+  return !!o && is2xx(o.status);
+}
+
+export function isRefusal(o: StoreReply | undefined): o is Refusal {
+  return !!o && typeof o.status === 'number' && !is2xx(o.status);
+}
+
+/** Also true of the empty reply a failure-reply operation completes with when nothing came. */
+export function isNoReply(o: StoreReply | undefined): o is NoReply {
+  return !!o && o.status === undefined && o.data === undefined;
+}
+
+/**
+ * A no-reply outcome. The cause is not enumerable, so the reply handed on or stored stays the
+ * empty StoreReply the operations have always given.
+ */
+export function noReply(cause: unknown): NoReply {
+  return Object.defineProperty({}, 'cause', { value: cause, enumerable: false }) as NoReply;
 }
 
 /** The stored form of a reply: exactly its data and status, nothing of the request. */
@@ -120,11 +168,6 @@ export interface AccountOutcome {
   status?: number;
   /** The parsed body; absent when the reply held none in the wrapper's form. */
   body?: unknown;
-}
-
-export interface StoreOutcome<T = unknown> {
-  ok: boolean;
-  reply: StoreReply<T>;
 }
 
 export interface StoreRequest {
@@ -188,7 +231,7 @@ export class Http {
     return read.ok ? { ok, status: reply.status, body: read.value } : { ok, status: reply.status };
   }
 
-  /** A request under the REST root; every outcome becomes a StoreReply. */
+  /** A request under the REST root: a reply, a refusal, or no reply with the transport's error. */
   async store<T = unknown>(req: StoreRequest): Promise<StoreOutcome<T>> {
     const headers: Record<string, string> = {};
     if (needsCredentials(req.path)) headers.Authorization = this.credentialsHeader();
@@ -205,29 +248,9 @@ export class Http {
     let reply: TransportReply;
     try {
       reply = await this.transport({ method: req.method, url: `${this.constants.CODEIGNITER_API_URL}${req.path}`, headers, body });
-    } catch {
-      return { ok: false, reply: {} };
+    } catch (cause) {
+      return noReply(cause);
     }
-    const data = parseBody(reply.text) as T;
-    return { ok: reply.status >= 200 && reply.status < 300, reply: { data, status: reply.status } };
+    return { data: parseBody(reply.text) as T, status: reply.status };
   }
 }
-
-/** The three delivery rules of a failed store request; each operation names its rule once. */
-export const deliver = {
-  /** On a failure the operation fails with the failure reply. */
-  async fails<T>(p: Promise<StoreOutcome<T>>): Promise<StoreReply<T>> {
-    const o = await p;
-    if (!o.ok) throw o.reply;
-    return o.reply;
-  },
-  /** On a failure the operation completes with no value. */
-  async withoutReply<T>(p: Promise<StoreOutcome<T>>): Promise<StoreReply<T> | undefined> {
-    const o = await p;
-    return o.ok ? o.reply : undefined;
-  },
-  /** On a failure the operation completes with the failure reply; callers judge its content. */
-  async withFailureReply<T>(p: Promise<StoreOutcome<T>>): Promise<StoreReply<T>> {
-    return (await p).reply;
-  },
-};

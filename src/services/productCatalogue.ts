@@ -1,7 +1,7 @@
 import type { ServiceDeps } from './deps';
-import { deliver, encode, type StoreReply } from './http';
-import { bodyOrFailureReply } from './bodyOrFailureReply';
-import type { StoreError, UploadedImage, VendorProduct } from './types';
+import { deliver, type CompletesWithFailureReply, type CompletesWithoutReply, type Fails } from './delivery';
+import { encode, type Reply } from './http';
+import type { UploadedImage, VendorProduct } from './types';
 
 const PRODUCTS = 'wc/v2/products/';
 const UPLOAD = 'custom-api/v1/upload';
@@ -15,41 +15,37 @@ export function fileNameOf(fileUrl: string): string {
 export function productCatalogue({ http, constants, uploader }: ServiceDeps) {
   return {
     /** Creates a product; the reply's `data` carries its `id` when the store did it. */
-    uploadFileToUrl(product: VendorProduct): Promise<StoreReply<VendorProduct | StoreError>> {
+    uploadFileToUrl(product: VendorProduct): CompletesWithFailureReply<Reply<VendorProduct>> {
       return deliver.withFailureReply(http.store({ method: 'POST', path: PRODUCTS, json: product }));
     },
 
     /** Sends the record as given (working fields such as `selcat` included). */
-    updateProduct(record: VendorProduct, productId: number | string): Promise<StoreReply<VendorProduct | StoreError>> {
+    updateProduct(record: VendorProduct, productId: number | string): CompletesWithFailureReply<Reply<VendorProduct>> {
       return deliver.withFailureReply(http.store({ method: 'PUT', path: `${PRODUCTS}${encode(productId)}`, json: record }));
     },
 
     /** Moves the product to the store's trash. */
-    deleteproductbyid(productId: number | string): Promise<StoreReply<VendorProduct | StoreError>> {
+    deleteproductbyid(productId: number | string): CompletesWithFailureReply<Reply<VendorProduct>> {
       return deliver.withFailureReply(http.store({ method: 'DELETE', path: `${PRODUCTS}${encode(productId)}` }));
     },
 
     /** Deletes the product for good. */
-    deleteProduct(productId: number | string): Promise<StoreReply<VendorProduct | StoreError>> {
+    deleteProduct(productId: number | string): CompletesWithFailureReply<Reply<VendorProduct>> {
       return deliver.withFailureReply(http.store({ method: 'DELETE', path: `${PRODUCTS}${encode(productId)}?force=true` }));
     },
 
     /** One product: the body alone, or the failure reply. */
-    getsItem(productId: number | string): Promise<VendorProduct | StoreReply<StoreError>> {
-      return bodyOrFailureReply(http.store<VendorProduct>({ method: 'GET', path: `${PRODUCTS}${encode(productId)}` })) as Promise<
-        VendorProduct | StoreReply<StoreError>
-      >;
+    getsItem(productId: number | string): CompletesWithFailureReply<VendorProduct> {
+      return deliver.bodyOrFailureReply(http.store<VendorProduct>({ method: 'GET', path: `${PRODUCTS}${encode(productId)}` }));
     },
 
     /** The seller's products (the store's default page): the body alone, or the failure reply. */
-    getproduct(sellerId: number | string): Promise<VendorProduct[] | StoreReply<StoreError>> {
-      return bodyOrFailureReply(http.store<VendorProduct[]>({ method: 'GET', path: `${PRODUCTS}?vendor=${encode(sellerId)}` })) as Promise<
-        VendorProduct[] | StoreReply<StoreError>
-      >;
+    getproduct(sellerId: number | string): CompletesWithFailureReply<VendorProduct[]> {
+      return deliver.bodyOrFailureReply(http.store<VendorProduct[]>({ method: 'GET', path: `${PRODUCTS}?vendor=${encode(sellerId)}` }));
     },
 
     /** Posts the caller's multipart form (one part "file") unchanged. */
-    productImageupload(form: FormData): Promise<StoreReply<UploadedImage> | undefined> {
+    productImageupload(form: FormData): CompletesWithoutReply<Reply<UploadedImage>> {
       return deliver.withoutReply(http.store<UploadedImage>({ method: 'POST', path: UPLOAD, form }));
     },
 
@@ -57,7 +53,7 @@ export function productCatalogue({ http, constants, uploader }: ServiceDeps) {
      * Uploads a picture file left on the device through the file uploader. Fails with the
      * uploader's error; a reply text that is not JSON completes without a value.
      */
-    async productFileupload(fileUrl: string, unchunked: boolean): Promise<UploadedImage | undefined> {
+    async productFileupload(fileUrl: string, unchunked: boolean): Fails<UploadedImage | undefined> {
       const result = await uploader.upload(fileUrl, `${constants.CODEIGNITER_API_URL}${UPLOAD}`, {
         fileKey: 'file',
         fileName: fileNameOf(fileUrl),
