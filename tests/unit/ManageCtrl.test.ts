@@ -1,29 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { ManageCtrl, categoryRefs, DELETED, NOT_FOUND } from '../../src/controllers/ManageCtrl';
-import { NOT_ACCEPTED, NO_ANSWER as UNREACHABLE, UNREADABLE } from '../../src/controllers/storeWrite';
+import { NOT_FOUND } from '../../src/controllers/EditProductCtrl';
+import { ManageCtrl, DELETED } from '../../src/controllers/ManageCtrl';
 import type { VendorProduct } from '../../src/services/types';
 import { deferred, fakeContext, flush } from './helpers/fakeContext';
-
-const SELLER = 7;
-const signedIn = JSON.stringify({ cookie: 'c', data: { id: SELLER, username: 'demo' }, user_id: SELLER });
-
-const product = (id: number, over: Partial<VendorProduct> = {}): VendorProduct => ({
-  id, name: `Product ${id}`, description: `<p>About ${id}</p>`, regular_price: '20', sale_price: '15', status: 'publish',
-  type: 'simple', in_stock: true, stock_quantity: 3, images: [{ id: 100 + id, src: `https://shop/p${id}.jpg` }],
-  categories: [{ id: 15, name: 'Grocery' }], ...over,
-});
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => product(from + i));
-const reply = (data: unknown, status = 200) => ({ data, status });
-const ids = (list: VendorProduct[] | undefined) => list?.map((p) => p.id);
-
-const categories = [
-  { id: 15, name: 'Grocery', parent: 0 },
-  { id: 21, name: 'Rice', parent: 15 },
-  { id: 22, name: 'Dal', parent: 15 },
-  { id: 31, name: 'Basmati', parent: 21 },
-  { id: 40, name: 'Toys', parent: 0 },
-];
+import { SELLER, backButtonFake, categories, ids, product, productServiceFake, range, reply, signedIn } from './helpers/manageFixtures';
 
 /** A store of `total` products of the seller, answered page by page. */
 function storePages(total: number) {
@@ -34,31 +15,16 @@ function storePages(total: number) {
 function makeScreen(options: { storage?: Record<string, string>; byPage?: ReturnType<typeof vi.fn>; product?: Record<string, unknown> } = {}) {
   const getVendorProductsbypage = options.byPage ?? storePages(45);
   const getVendorProducts = vi.fn();
-  const productService = {
-    getcategorybyid: vi.fn(async () => categories),
-    getparentcategory: vi.fn(async () => categories.filter((c) => c.parent === 0)),
-    deleteproductbyid: vi.fn(async (id: number) => reply(product(id))),
-    updateProduct: vi.fn(async (record: VendorProduct) => reply({ ...record, id: record.id })),
-    ...options.product,
-  };
-  let overlayClose: (() => void) | undefined;
-  const released = vi.fn();
+  const productService = productServiceFake(options.product);
+  const { backButton } = backButtonFake();
   const ctx = fakeContext({
     storage: { tamberly_user: signedIn, ...options.storage },
     services: { PostService: { getVendorProductsbypage, getVendorProducts }, productService },
-    platform: {
-      backButton: {
-        register: () => () => {},
-        openOverlay: (close: () => void) => {
-          overlayClose = close;
-          return released;
-        },
-      },
-    },
+    platform: { backButton },
   });
   const vm = effectScope().run(() => ManageCtrl(ctx))!;
   vm.build();
-  return { ctx, vm, getVendorProductsbypage, getVendorProducts, productService, pressBack: () => overlayClose?.(), released };
+  return { ctx, vm, getVendorProductsbypage, getVendorProducts, productService };
 }
 
 async function entered(options: Parameters<typeof makeScreen>[0] = {}) {
@@ -68,6 +34,7 @@ async function entered(options: Parameters<typeof makeScreen>[0] = {}) {
   return s;
 }
 
+const pagesAsked = (byPage: ReturnType<typeof vi.fn>) => byPage.mock.calls.map((c) => c[1]);
 const storedList = (ctx: ReturnType<typeof fakeContext>) => ids(ctx.stored.read<VendorProduct[]>('vendors_product'));
 
 afterEach(() => {
@@ -83,14 +50,14 @@ describe('ManageCtrl list', () => {
     });
     vm.enter();
     expect(ids(vm.products)).toEqual(ids(range(1, 10)));
-    expect(ids(vm.category)).toEqual([15, 21]);
+    expect(ids(vm.edit.category)).toEqual([15, 21]);
     page1.resolve(reply(range(1, 20)));
     await flush();
     expect(getVendorProductsbypage).toHaveBeenCalledExactlyOnceWith(SELLER, 1);
     expect(getVendorProducts).not.toHaveBeenCalled();
     expect(ids(vm.products)).toEqual(ids(range(1, 20)));
     expect(storedList(ctx)).toEqual(ids(range(1, 20)));
-    expect([vm.subcategory.length, ids(vm.pcategory as VendorProduct[])]).toEqual([5, [15, 40]]);
+    expect(vm.edit).toMatchObject({ subcategory: categories, pcategory: [categories[0], categories[4]] });
   });
 
   it('should show the list at its top when entered after another screen stored a new list, not after a plain return', async () => {
@@ -118,9 +85,9 @@ describe('ManageCtrl list', () => {
   it.each([
     { name: 'the stored text "null"', stored: 'null', reply: undefined, noProducts: false },
     { name: 'an empty list from the store', stored: 'null', reply: reply([]), noProducts: true },
-  ])('should say "no products" only for a received empty list when given $name', async ({ stored, reply: r }) => {
+  ])('should say "no products" only for a received empty list when given $name', async ({ stored, reply: r, noProducts }) => {
     const { vm } = await entered({ storage: { vendors_product: stored }, byPage: vi.fn(async () => r) });
-    expect(vm.noProducts).toBe(r !== undefined);
+    expect(vm.noProducts).toBe(noProducts);
     expect(vm.shownProducts).toEqual([]);
   });
 
@@ -130,10 +97,10 @@ describe('ManageCtrl list', () => {
     await vm.loadMoreData();
     expect(vm.noMoreItemsAvailable).toBe(false);
     await vm.loadMoreData();
-    expect(getVendorProductsbypage.mock.calls.map((c) => c[1])).toEqual([1, 2, 3, 4]);
+    expect(pagesAsked(getVendorProductsbypage)).toEqual([1, 2, 3, 4]);
     expect(ids(vm.products)).toEqual(ids(range(1, 45)));
     expect(storedList(ctx)).toEqual(ids(range(1, 45)));
-    expect([vm.noMoreItemsAvailable, vm.page, vm.loadingMore]).toEqual([true, 4, false]);
+    expect(vm).toMatchObject({ noMoreItemsAvailable: true, page: 4, loadingMore: false });
   });
 
   it('should ask for no page while the first page is on its way so that page 2 never joins the stored copy', async () => {
@@ -144,7 +111,7 @@ describe('ManageCtrl list', () => {
     const paging = vm.loadMoreData();
     page1.resolve(reply(range(1, 20)));
     await paging;
-    expect([byPage.mock.calls.map((c) => c[1]), vm.loadingMore]).toEqual([[1], false]);
+    expect({ asked: pagesAsked(byPage), loadingMore: vm.loadingMore }).toMatchObject({ asked: [1], loadingMore: false });
     await vm.loadMoreData();
     expect(ids(vm.products)).toEqual(ids(range(1, 40)));
   });
@@ -159,10 +126,11 @@ describe('ManageCtrl list', () => {
     const { vm } = await entered({ byPage });
     byPage.mockResolvedValueOnce(answer);
     await vm.loadMoreData();
-    expect([vm.noMoreItemsAvailable, vm.pagingStalled, ids(vm.products)?.length]).toEqual([false, true, 20]);
+    expect(vm).toMatchObject({ noMoreItemsAvailable: false, pagingStalled: true });
+    expect(vm.products).toHaveLength(20);
     vm.resumePaging();
     await vm.loadMoreData();
-    expect(byPage.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
+    expect(pagesAsked(byPage)).toEqual([1, 2, 2]);
     expect(ids(vm.products)).toEqual(ids(range(1, 40)));
   });
 
@@ -179,7 +147,7 @@ describe('ManageCtrl list', () => {
     await refresh;
     first.resolve(reply([product(1)]));
     await vi.advanceTimersByTimeAsync(0);
-    expect([ids(vm.products), storedList(ctx)]).toEqual([[1], [1]]);
+    expect({ shown: ids(vm.products), stored: storedList(ctx) }).toMatchObject({ shown: [1], stored: [1] });
   });
 
   it('should append a page that continues a refreshed list and drop one that would leave a gap', async () => {
@@ -210,7 +178,7 @@ describe('ManageCtrl list', () => {
     await refresh;
     page4.resolve(reply(range(61, 80)));
     await late;
-    expect([ids(vm.products), vm.page]).toEqual([ids(range(1, 20)), 1]);
+    expect({ shown: ids(vm.products), page: vm.page }).toMatchObject({ shown: ids(range(1, 20)), page: 1 });
     await vm.loadMoreData();
     expect(ids(vm.products)).toEqual(ids(range(1, 40)));
   });
@@ -248,7 +216,8 @@ describe('ManageCtrl list', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(byPage.mock.lastCall).toEqual([SELLER, 1]);
-    expect([vm.refreshing, vm.page, vm.noMoreItemsAvailable, storedList(ctx)?.length]).toEqual([false, 1, false, 20]);
+    expect(vm).toMatchObject({ refreshing: false, page: 1, noMoreItemsAvailable: false });
+    expect(storedList(ctx)).toHaveLength(20);
   });
 
   it('should keep the list and stored copy and still end the indicator when a refresh gets no reply', async () => {
@@ -262,7 +231,8 @@ describe('ManageCtrl list', () => {
     const done = vm.doRefreshProduct();
     await vi.advanceTimersByTimeAsync(1000);
     await done;
-    expect([vm.refreshing, ids(vm.products)?.length, storedList(ctx)?.length]).toEqual([false, 20, 20]);
+    expect(vm.refreshing).toBe(false);
+    expect({ shown: vm.products?.length, stored: storedList(ctx)?.length }).toMatchObject({ shown: 20, stored: 20 });
   });
 
   it.each([
@@ -294,7 +264,7 @@ describe('ManageCtrl delete', () => {
     after.resolve(reply([product(1), product(3)]));
     await flush();
     expect(ctx.calls.at(-1)).toEqual(['loading.hide']);
-    expect([ids(vm.products), storedList(ctx)]).toEqual([[1, 3], [1, 3]]);
+    expect({ shown: ids(vm.products), stored: storedList(ctx) }).toMatchObject({ shown: [1, 3], stored: [1, 3] });
   });
 
   it.each([
@@ -310,208 +280,49 @@ describe('ManageCtrl delete', () => {
   });
 });
 
-describe('ManageCtrl edit form', () => {
-  const three = product(5, {
-    images: [{ id: 1, src: 'https://shop/a.jpg' }, { id: 2, src: 'https://shop/b.jpg' }, { id: 3, src: 'https://shop/c.jpg' }],
-  });
-  const one = product(6, { in_stock: false, stock_quantity: null, categories: [], images: [{ id: 9, src: 'https://shop/only.jpg' }] });
-  const bare = product(8, { images: [{ id: 0, src: 'https://shop/wp-content/uploads/woocommerce-placeholder.png' }] });
-
-  async function editing(list: VendorProduct[] = [three, one, bare]) {
-    const s = await entered({ byPage: vi.fn(async () => reply(list)) });
-    return s;
-  }
-
-  it('should fill the form from the stored product and leave the slots of missing pictures empty', async () => {
-    const { vm } = await editing();
-    vm.openModal(5);
-    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual(['https://shop/a.jpg', 'https://shop/b.jpg', 'https://shop/c.jpg']);
-    vm.openModal('6');
-    expect(vm.modalOpen).toBe(true);
-    expect(vm.data).toEqual({ name: 'Product 6', description: '<p>About 6</p>', regular_price: '20', sale_price: '15', id: 6, stock_quantity: null, selcat: undefined, status: 'publish', in_stock: false });
-    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual(['https://shop/only.jpg', '', '']);
-    vm.openModal(8);
-    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual(['', '', '']);
-  });
-
-  it('should show "Record could not be found!" and open no form when the stored list lacks the product', async () => {
-    const { ctx, vm } = await editing();
-    vm.openModal(99);
-    expect(vm.modalOpen).toBe(false);
-    expect(ctx.calls.at(-1)).toEqual(['loading.show', NOT_FOUND, 5000]);
-  });
-
+describe('ManageCtrl with its edit form', () => {
   it('should open the form for a product of a later page that the storage could not keep', async () => {
     const { ctx, vm } = await entered({ byPage: storePages(45) });
     ctx.storage.quotaBytes = JSON.stringify(vm.products).length;
     await vm.loadMoreData();
     await vm.loadMoreData();
     expect(storedList(ctx)).toEqual(ids(range(1, 20)));
-    vm.openModal(45);
-    expect(vm.modalOpen).toBe(true);
-    expect(vm.data.name).toBe('Product 45');
+    vm.edit.openModal(45);
+    expect(vm.edit.modalOpen).toBe(true);
+    expect(vm.edit.data.name).toBe('Product 45');
   });
 
-  it('should offer the children of each chosen level from the full list', async () => {
-    const { vm } = await editing();
-    vm.openModal(5);
-    vm.getcategory('15');
-    expect(ids(vm.subCategoryOptions as VendorProduct[])).toEqual([21, 22]);
-    vm.getsubcategories('21');
-    expect(ids(vm.subsubcategory as VendorProduct[])).toEqual([31]);
-    vm.getcategory('');
-    expect([vm.subCategoryOptions, vm.data.subcategory, ids(vm.subsubcategory as VendorProduct[])]).toEqual([[], '21', [31]]);
-  });
-
-  it.each([
-    { name: 'Category only', choice: { category: '15' }, refs: ['15'] },
-    { name: 'Category and Sub Category', choice: { category: '15', subcategory: '21' }, refs: ['21', '15'] },
-    { name: 'all three', choice: { category: '15', subcategory: '21', subsubcategory: '31' }, refs: ['31', '15', '21'] },
-    { name: 'the third level put back to "--Select--"', choice: { category: '15', subcategory: '21', subsubcategory: '' }, refs: ['21', '15'] },
-  ])('should send the category ids as text in the store\'s order for $name', ({ choice, refs }) => {
-    expect(categoryRefs(choice)).toEqual(refs.map((id) => ({ id })));
-  });
-
-  it('should send the whole record with three picture entries and stock management on, then refetch and store', async () => {
-    const { ctx, vm, productService, getVendorProductsbypage } = await editing();
-    vm.openModal(5);
-    vm.openModal(6);
-    vm.getcategory('15');
-    vm.getsubcategories('21');
-    vm.data.name = 'Brown rice';
-    vm.data.stock_quantity = '4';
-    ctx.calls.length = 0;
-    getVendorProductsbypage.mockResolvedValueOnce(reply([{ ...one, name: 'Brown rice' }]));
-    await vm.updateItem();
-    expect(productService.updateProduct).toHaveBeenCalledExactlyOnceWith(
-      {
-        name: 'Brown rice', description: '<p>About 6</p>', regular_price: '20', sale_price: '15', id: 6, stock_quantity: '4', status: 'publish', in_stock: false,
-        category: '15', subcategory: '21', categories: [{ id: '21' }, { id: '15' }],
-        images: [{ src: 'https://shop/only.jpg' }, {}, {}], manage_stock: true,
-      },
-      6,
-    );
-    expect(vm.modalOpen).toBe(false);
-    expect(ctx.calls).toEqual([
-      ['loading.show', 'Loading ...', undefined],
-      ['loading.hide'],
-      ['popup.alert', 'Update Product', 'Product Updated Successfully.'],
-      ['go', 'app.manage', undefined],
-    ]);
-    expect(getVendorProductsbypage.mock.lastCall).toEqual([SELLER, 1]);
+  it('should fetch page 1, store it and show the list at its top once the form saved a product', async () => {
+    const byPage = vi.fn(async () => reply(range(1, 3)));
+    const { ctx, vm } = await entered({ byPage });
+    vm.edit.openModal(2);
+    vm.edit.getcategory('15');
+    vm.edit.data.name = 'Brown rice';
+    byPage.mockResolvedValueOnce(reply([{ ...product(2), name: 'Brown rice' }]));
+    await vm.edit.updateItem();
+    expect(byPage.mock.lastCall).toEqual([SELLER, 1]);
     expect(ctx.stored.read<VendorProduct[]>('vendors_product')?.[0].name).toBe('Brown rice');
     expect(vm.listTop).toBe(1);
+    expect(ctx.calls.at(-1)).toEqual(['go', 'app.manage', undefined]);
   });
 
-  it('should send the text "true" once "In Stock" is chosen and never attach the placeholder picture', async () => {
-    const { vm, productService } = await editing();
-    vm.openModal(8);
-    vm.getcategory('40');
-    vm.data.in_stock = 'true';
-    await vm.updateItem();
-    const sent = productService.updateProduct.mock.calls[0][0] as VendorProduct;
-    expect([sent.in_stock, sent.images, sent.selcat]).toEqual(['true', [{}, {}, {}], 15]);
-  });
-
-  it.each([
-    { name: 'a refusal with the store\'s message', answer: reply({ code: 'rest_invalid_param', message: 'Invalid parameter(s): stock_quantity', data: { status: 400 } }, 400), alert: 'Invalid parameter(s): stock_quantity' },
-    { name: 'a reply whose body is the JSON null', answer: reply(null, 500), alert: NOT_ACCEPTED },
-    { name: 'a 500 with an HTML page', answer: reply('<html><body>Internal Server Error</body></html>', 500), alert: NOT_ACCEPTED },
-    { name: 'a refusal whose message is blank', answer: reply({ code: 'x', message: ' ' }, 400), alert: NOT_ACCEPTED },
-    { name: 'no reply at all', answer: {}, alert: UNREACHABLE },
-  ])('should keep the form open with the edits and say why when the update meets $name', async ({ answer, alert }) => {
-    const { ctx, vm, getVendorProductsbypage, productService } = await editing();
-    vm.openModal(5);
-    vm.getcategory('15');
-    vm.data.stock_quantity = '7';
-    vm.pictureUrl2 = 'https://shop/new.jpg';
-    const record = { ...vm.data };
-    productService.updateProduct.mockResolvedValueOnce(answer as never);
-    ctx.calls.length = 0;
-    await vm.updateItem();
-    expect(ctx.calls).toEqual([['loading.show', 'Loading ...', undefined], ['loading.hide'], ['alert', alert]]);
-    expect([vm.modalOpen, vm.data, vm.pictureUrl2]).toEqual([true, record, 'https://shop/new.jpg']);
-    expect(getVendorProductsbypage).toHaveBeenCalledTimes(1);
-  });
-
-  it('should open the Title decoded and send the name as it reads', async () => {
-    const { vm, productService } = await editing([product(6, { name: 'Salt &amp; Pepper Mix' })]);
-    vm.openModal(6);
-    vm.getcategory('15');
-    expect(vm.data.name).toBe('Salt & Pepper Mix');
-    await vm.updateItem();
-    expect((productService.updateProduct.mock.calls[0][0] as VendorProduct).name).toBe('Salt & Pepper Mix');
-  });
-
-  it.each([
-    { name: 'a retail price with a thousands comma', f: { regular_price: '1,200' }, problems: { regular_price: 'Enter a price such as 120 or 99.50' } },
-    { name: 'a selling price over the retail price', f: { regular_price: '100', sale_price: '150' }, problems: { sale_price: 'The selling price must be less than the retail price' } },
-    { name: 'a fractional stock', f: { stock_quantity: '2.5' }, problems: { stock_quantity: 'Enter a whole number' } },
-    { name: 'a negative stored stock', f: { stock_quantity: -3 }, problems: { stock_quantity: 'Enter a whole number' } },
-  ])('should keep Submit off, say why and send nothing while the form holds $name', async ({ f, problems }) => {
-    const { vm, productService } = await editing();
-    vm.openModal(5);
-    vm.getcategory('15');
-    Object.assign(vm.data, f);
-    expect([vm.blocked, vm.problems]).toEqual([true, problems]);
-    await vm.updateItem();
-    expect(productService.updateProduct).not.toHaveBeenCalled();
-    expect(vm.data).toMatchObject(f);
-  });
-
-  it('should say the reply could not be read and fetch the list again when a 2xx brings no record', async () => {
-    const { ctx, vm, getVendorProductsbypage, productService } = await editing();
-    vm.openModal(5);
-    vm.getcategory('15');
+  it('should fetch the list again when the form\'s update brings a 2xx without a record', async () => {
+    const { vm, getVendorProductsbypage, productService } = await entered({ byPage: vi.fn(async () => reply(range(1, 3))) });
+    vm.edit.openModal(2);
+    vm.edit.getcategory('15');
     productService.updateProduct.mockResolvedValueOnce(reply('<html>cut', 200) as never);
-    ctx.calls.length = 0;
-    await vm.updateItem();
+    await vm.edit.updateItem();
     await flush();
-    expect(ctx.calls.filter(([n]) => n === 'alert')).toEqual([['alert', UNREADABLE]]);
-    expect([vm.modalOpen, getVendorProductsbypage.mock.calls.length]).toEqual([true, 2]);
+    expect(getVendorProductsbypage).toHaveBeenCalledTimes(2);
+    expect(vm.listTop).toBe(0);
   });
 
-  it('should send nothing while a required field is empty', async () => {
-    const { vm, productService } = await editing();
-    vm.openModal(5);
-    await vm.updateItem();
-    expect(vm.missingFields).toEqual(['Category']);
-    vm.getcategory('15');
-    vm.data.sale_price = '   ';
-    await vm.updateItem();
-    expect([productService.updateProduct.mock.calls.length, vm.submitAttempted, vm.missingFields]).toEqual([0, true, ['Product Selling Price']]);
-  });
-
-  it('should clear what the form shows and the values behind it on Reset, keeping the pictures', async () => {
-    const { vm, productService } = await editing();
-    vm.openModal(5);
-    vm.getcategory('15');
-    vm.resetForm();
-    expect(vm.data).toEqual({ id: 5, selcat: 15 });
-    expect(vm.missingFields).toHaveLength(6);
-    expect(vm.pictureUrl3).toBe('https://shop/c.jpg');
-    await vm.updateItem();
-    expect(productService.updateProduct).not.toHaveBeenCalled();
-  });
-
-  it('should close the form without a reload on the back button, and with one on "Close"', async () => {
-    const { ctx, vm, pressBack, released } = await editing();
-    vm.openModal(5);
-    pressBack();
-    expect(vm.modalOpen).toBe(false);
-    expect(ctx.calls.some(([n]) => n === 'reload')).toBe(false);
-    vm.openModal(5);
-    vm.closeModal();
-    expect([vm.modalOpen, ctx.calls.at(-1), released.mock.calls.length]).toEqual([false, ['reload'], 1]);
-  });
-
-  it('should upload an edit-form picture into its slot only, unchunked off', async () => {
-    const productFileupload = vi.fn(async () => ({ url: 'https://shop/cam.jpg' }));
-    const { ctx, vm } = await entered({ byPage: vi.fn(async () => reply([three])), product: { productFileupload } });
-    vm.openModal(5);
-    ctx.popupResults.push('blob:http://app/9');
-    await vm.addImage('take3');
-    expect(productFileupload).toHaveBeenCalledWith('blob:http://app/9', false);
-    expect([vm.pictureUrl, vm.pictureUrl2, vm.pictureUrl3]).toEqual(['https://shop/a.jpg', 'https://shop/b.jpg', 'https://shop/cam.jpg']);
+  it('should let go of an open form\'s back button when the screen is disposed', async () => {
+    const released = vi.fn();
+    const { ctx, vm } = await entered({ byPage: vi.fn(async () => reply(range(1, 3))) });
+    ctx.platform.backButton.openOverlay = () => released;
+    vm.edit.openModal(2);
+    vm.dispose();
+    expect(released).toHaveBeenCalledTimes(1);
   });
 });
