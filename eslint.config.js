@@ -46,7 +46,7 @@ const ROOMS = [
     room: 'views',
     never: [
       ['services', 'a view never calls a service: it binds its controller'],
-      ['app(?!/(useScreen|CachedView|navigation|menu)$)', 'a view imports only app navigation (useScreen, CachedView, navigation, menu)'],
+      ['app(?!/(useScreen|CachedView|menu)$)', 'a view imports only app navigation (useScreen, CachedView, menu); it navigates through its controller'],
     ],
     packages: {},
   },

@@ -19,6 +19,10 @@ export interface Navigator {
   /** Builds the current screen afresh. */
   reload(): Promise<void>;
   current(): { name: string; params: StateParams };
+  /** The frame bar's view: a back button while there is an earlier screen. */
+  readonly bar: { readonly canGoBack: boolean };
+  /** One step back in the address history (the bar's back button). */
+  back(): void;
 }
 
 /** What a screen controller is made from; nothing is taken from globals. */

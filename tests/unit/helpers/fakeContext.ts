@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { ScreenContext, StateParams } from '../../../src/app/context';
 import type { Kit, PopupOptions } from '../../../src/kit/types';
 import type { Platform } from '../../../src/platform/types';
@@ -130,6 +131,10 @@ export function fakeContext(options: { services?: Record<string, Record<string, 
         calls.push(['reload']);
       },
       current: () => ({ name: '', params: {} }),
+      bar: reactive({ canGoBack: false }),
+      back: () => {
+        calls.push(['back']);
+      },
     },
     stored: new StoredJson(storage),
     productList: new ProductList(storage),
