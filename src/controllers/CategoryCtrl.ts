@@ -3,7 +3,7 @@ import type { ScreenContext } from '../app/context';
 import type { PopupTapEvent } from '../kit/types';
 import type { ProductCategory } from '../services/types';
 import { storedSellerId } from './OrdersCtrl';
-import { isFailureReply } from '../services/delivery';
+import { isFailureReply, isList, type FailureReply } from '../services/delivery';
 
 /** false, 0, "0" and the empty text: the store's ways of saying no. */
 export function isFalseLike(value: unknown): boolean {
@@ -33,14 +33,14 @@ export function CategoryCtrl(ctx: ScreenContext) {
 
   const vm = reactive({
     /** What the list operation completed with: a list, or the failure reply. */
-    categories: undefined as unknown,
+    categories: undefined as ProductCategory[] | FailureReply | undefined,
     sellerId: undefined as number | undefined,
     /** The add popup's record. */
     addRecord: { id: undefined as number | undefined, name: '' },
 
     /** One button per listed category that has an id, in the store's order. */
     get buttons(): ProductCategory[] {
-      return Array.isArray(vm.categories) ? (vm.categories as ProductCategory[]).filter((c) => c != null && c.id !== undefined && c.id !== null) : [];
+      return isList(vm.categories) ? vm.categories.filter((c) => c != null && c.id !== undefined && c.id !== null) : [];
     },
 
     async build(): Promise<void> {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenContext } from '../app/context';
 import type { SavedUser } from '../services/accountTypes';
+import { isList, type FailureReply } from '../services/delivery';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, VendorProduct } from '../services/types';
 import { ADD_PRODUCT_SLOTS, PLACEHOLDER_PICTURE, pictureSlots, type PictureSlots, type SlotState } from './pictureSlots';
@@ -34,7 +35,7 @@ export function childrenOf(list: ProductCategory[] | undefined, choice: Choice):
   return list.filter((c) => Number(c.parent) === Number(choice));
 }
 
-const asList = (value: unknown): ProductCategory[] => (Array.isArray(value) ? (value as ProductCategory[]) : []);
+const asList = (result: ProductCategory[] | FailureReply): ProductCategory[] => (isList(result) ? result : []);
 const ref = (choice: Choice) => (choice === undefined ? {} : { id: choice }) as CategoryRef;
 const picture = (address: string | undefined): ProductImage => (address ? { src: address } : {});
 
@@ -129,7 +130,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
       // Side by side; either may come back first. A failure reply counts as an empty list.
       void productService
         .getcategorybyid()
-        .then((list: unknown) => {
+        .then((list) => {
           vm.subcategory = asList(list);
         })
         .catch(() => {
@@ -137,7 +138,7 @@ export function PostformCtrl(ctx: ScreenContext): PostformScreen {
         });
       void productService
         .getparentcategory()
-        .then((list: unknown) => {
+        .then((list) => {
           vm.pcategory = asList(list);
         })
         .catch(() => {

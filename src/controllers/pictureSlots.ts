@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
 import type { CameraOptions } from '../platform/types';
+import { uploadedPictureUrl } from '../services/delivery';
 
 /**
  * The picture slots of the product and variation forms: a gallery file or a camera picture is
@@ -190,11 +191,6 @@ export function pictureSlots(
     if (failed) await ctx.kit.alert(member.failureText(slot));
   }
 
-  const urlOf = (data: unknown): string | undefined => {
-    const url = data && typeof data === 'object' && !Array.isArray(data) ? (data as { url?: unknown }).url : undefined;
-    return typeof url === 'string' && url !== '' ? url : undefined;
-  };
-
   return {
     states,
 
@@ -207,7 +203,7 @@ export function pictureSlots(
         const form = new FormData();
         form.append('file', file, file.name);
         const reply = await ctx.services.productService.productImageupload(form);
-        return reply ? urlOf(reply.data) : undefined;
+        return uploadedPictureUrl(reply?.data);
       });
     },
 
@@ -220,7 +216,7 @@ export function pictureSlots(
       } catch {
         return; // cancelled, or no camera: nothing to say
       }
-      await upload(slot, fileUrl, async () => urlOf(await ctx.services.productService.productFileupload(fileUrl, member.unchunked)));
+      await upload(slot, fileUrl, async () => uploadedPictureUrl(await ctx.services.productService.productFileupload(fileUrl, member.unchunked)));
     },
 
     uploading: () => states.some((s) => s.uploading),

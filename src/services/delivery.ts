@@ -72,6 +72,12 @@ export function isFailureReply(result: unknown): result is FailureReply {
   return isRefusal(r as StoreReply) && 'data' in r;
 }
 
+/** The address of an uploaded picture record; none when the body is no such record. */
+export function uploadedPictureUrl(record: unknown): string | undefined {
+  const url = record && typeof record === 'object' && !Array.isArray(record) ? (record as { url?: unknown }).url : undefined;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
 /** The `message` text of the store's error body, or the empty text when it has none to show. */
 export function storeMessage(reply: StoreReply | undefined): string {
   const data = reply?.data;

@@ -9,6 +9,7 @@ import {
   isUnreadable,
   isWritten,
   storeMessage,
+  uploadedPictureUrl,
 } from '../../src/services/delivery';
 import { Http, isNoReply, isRefusal, isReply, NetworkError, storedReply, TimeoutError, type StoreReply, type Transport, type TransportRequest } from '../../src/services/http';
 
@@ -106,5 +107,15 @@ describe('content guards', () => {
     { name: 'nothing without a reply', reply: {}, want: '' },
   ])('should read $name', ({ reply, want }) => {
     expect(storeMessage(reply)).toBe(want);
+  });
+
+  it.each([
+    { name: 'a picture record', record: { url: 'https://shop.example/u/1.jpg', id: 3 }, want: 'https://shop.example/u/1.jpg' },
+    { name: 'a record with an empty address', record: { url: '' }, want: undefined },
+    { name: 'a list', record: [{ url: 'https://shop.example/u/1.jpg' }], want: undefined },
+    { name: 'a text body', record: 'https://shop.example/u/1.jpg', want: undefined },
+    { name: 'nothing', record: undefined, want: undefined },
+  ])('should take the uploaded picture address from $name', ({ record, want }) => {
+    expect(uploadedPictureUrl(record)).toBe(want);
   });
 });
