@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/context';
+import { isList, type FailureReply } from '../services/delivery';
 import { KEYS } from '../services/storage';
 import type { CategoryRef, ProductCategory, ProductImage, VendorProduct } from '../services/types';
 import { plainText } from '../filters/plainText';
@@ -39,7 +40,7 @@ export interface EditProductHost {
 
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 const chosen = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== '';
-const listOrEmpty = (r: unknown): ProductCategory[] => (Array.isArray(r) ? (r as ProductCategory[]) : []);
+const listOrEmpty = (r: ProductCategory[] | FailureReply): ProductCategory[] => (isList(r) ? r : []);
 const childrenOf = (all: readonly ProductCategory[], parent: unknown) =>
   chosen(parent) ? all.filter((c) => String(c.parent) === String(parent)) : [];
 

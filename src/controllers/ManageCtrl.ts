@@ -2,9 +2,9 @@ import { reactive, shallowRef } from 'vue';
 import type { ScreenContext } from '../app/context';
 import { prepareSearch, searchFilter } from '../kit/deepFilter';
 import type { SavedUser } from '../services/accountTypes';
-import type { StoreReply } from '../services/http';
+import { isListReply, isWritten, pageRows } from '../services/delivery';
 import { KEYS } from '../services/storage';
-import type { StoreError, VendorProduct } from '../services/types';
+import type { VendorProduct } from '../services/types';
 import { EditProductCtrl, MESSAGE_MS, NOT_FOUND } from './EditProductCtrl';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -42,7 +42,7 @@ export function ManageCtrl(ctx: ScreenContext) {
     vm.pagingStalled = false;
     const fetch = (async () => {
       const reply = await PostService.getVendorProductsbypage(id, 1);
-      if (!reply || !Array.isArray(reply.data)) return false;
+      if (!isListReply(reply)) return false;
       showList(reply.data);
       return true;
     })();
@@ -147,15 +147,15 @@ export function ManageCtrl(ctx: ScreenContext) {
         const reply = await PostService.getVendorProductsbypage(id, asked);
         // A page-1 fetch may have replaced the list meanwhile: only the page after the shown ones joins it.
         const continues = asked === pagesShown + 1;
-        const list = reply?.data;
+        const list = pageRows(reply);
         // No reply, or a cut or HTML body that is no list: asked again on the next scroll rather
         // than skipped or taken for the end of the list.
-        if (!reply || (list !== undefined && list !== null && !Array.isArray(list))) {
+        if (!list) {
           vm.page = pagesShown;
           vm.pagingStalled = true;
           return;
         }
-        if (!Array.isArray(list) || list.length === 0) {
+        if (list.length === 0) {
           if (continues) vm.noMoreItemsAvailable = true;
           return;
         }
@@ -164,7 +164,7 @@ export function ManageCtrl(ctx: ScreenContext) {
           return;
         }
         prepareSearch(list);
-        vm.products = ctx.productList.appendPage(list as VendorProduct[]);
+        vm.products = ctx.productList.appendPage(list);
         pagesShown = asked;
         shownList = vm.products;
         vm.noMoreItemsAvailable = false;
@@ -185,9 +185,8 @@ export function ManageCtrl(ctx: ScreenContext) {
     /** Deletes at once, without a confirmation step. */
     async pdelete(productId: number): Promise<void> {
       loading.show({ template: 'Loading ...' });
-      const reply = (await productService.deleteproductbyid(productId)) as StoreReply<VendorProduct | StoreError> | undefined;
-      const deleted = (reply?.data as VendorProduct | undefined)?.id;
-      if (deleted === undefined || deleted === null) {
+      const reply = await productService.deleteproductbyid(productId);
+      if (!isWritten(reply)) {
         loading.show({ template: NOT_FOUND, duration: MESSAGE_MS });
         await ctx.nav.go('app.manage');
         return;

@@ -50,6 +50,17 @@ export function isListReply<T>(reply: StoreReply<T[]> | FailureReply | undefined
   return !!reply && Array.isArray(reply.data);
 }
 
+/**
+ * The rows of one page of a list: none for a JSON null (read as the end of the list), no
+ * value for no reply or a body that is no list (a cut or HTML reply), which says nothing of
+ * the end.
+ */
+export function pageRows<T>(reply: StoreReply<T[]> | undefined): T[] | undefined {
+  if (!reply) return undefined;
+  if (isListReply(reply)) return reply.data;
+  return reply.data === undefined || reply.data === null ? [] : undefined;
+}
+
 /** A write the store did: the reply's data is a record with an id. */
 export function isWritten<T>(reply: StoreReply<T> | undefined): reply is Reply<T & { id: number | string }> {
   const data = reply?.data as { id?: unknown } | undefined;

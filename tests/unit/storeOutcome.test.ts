@@ -8,6 +8,7 @@ import {
   isListReply,
   isUnreadable,
   isWritten,
+  pageRows,
   storeMessage,
   uploadedPictureUrl,
 } from '../../src/services/delivery';
@@ -117,5 +118,16 @@ describe('content guards', () => {
     { name: 'nothing', record: undefined, want: undefined },
   ])('should take the uploaded picture address from $name', ({ record, want }) => {
     expect(uploadedPictureUrl(record)).toBe(want);
+  });
+
+  it.each([
+    { name: 'a page of rows', reply: { data: [{ id: 1 }], status: 200 }, want: [{ id: 1 }] },
+    { name: 'an empty page', reply: { data: [], status: 200 }, want: [] },
+    { name: 'a JSON null, as the end', reply: { data: null, status: 200 }, want: [] },
+    { name: 'an HTML page', reply: { data: '<html>', status: 200 }, want: undefined },
+    { name: 'a record', reply: { data: { id: 1 }, status: 200 }, want: undefined },
+    { name: 'no reply', reply: undefined, want: undefined },
+  ] as Array<{ name: string; reply: StoreReply<unknown[]> | undefined; want: unknown[] | undefined }>)('should read the rows of $name', ({ reply, want }) => {
+    expect(pageRows(reply)).toEqual(want);
   });
 });
