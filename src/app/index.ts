@@ -17,9 +17,10 @@ export function startApp(selector = '#app'): Runtime {
   app.use(runtime.router);
   if (__TEST_HOOKS__) installTestHook(runtime);
   app.mount(selector);
-  void runtime.router.isReady().then(() => {
-    runtime.platform.start();
-    // After the first screen's frame, once the page has finished loading: never ahead of it.
+  void runtime.router.isReady().then(() => runtime.platform.start());
+  // Only once start-up's check has shown the screen it leads to, and the page has finished
+  // loading: while the check waits on the network the page looks idle, but its screen is yet to come.
+  void runtime.shell.started.then(() => {
     const win = window;
     const later = () => win.setTimeout(() => void runtime.screens.start(), 0);
     if (win.document.readyState === 'complete') later();

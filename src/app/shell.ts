@@ -31,21 +31,24 @@ export function createShell(deps: ShellDeps) {
   // A refusal ends on the sign-in page: a step back or a typed address that leaves it for a
   // screen needing a sign-in is overtaken, not left to open a screen nobody may see; a change
   // to the sign-up pages goes on.
-  const toLogin = () => void nav.go('login', undefined, { overtake: true }).catch(ignore);
+  const toLogin = () => nav.go('login', undefined, { overtake: true }).catch(ignore);
+  let markStarted!: () => void;
+  const started = new Promise<void>((resolve) => (markStarted = resolve));
 
-  /** What a handler does with a check's answer. */
-  function act(handler: CheckHandler, answer: unknown): void {
+  /** What a handler does with a check's answer; start-up's move is handed back, to be waited for. */
+  function act(handler: CheckHandler, answer: unknown): Promise<void> | undefined {
     if (handler === 'ready') {
       // Start-up reads the answer strictly: only true keeps the seller in.
-      if (answer === true) void nav.go('app.manage').catch(ignore);
-      else toLogin();
-    } else if (answer === false) {
-      toLogin();
+      return answer === true ? nav.go('app.manage').catch(ignore) : toLogin();
+    }
+    if (answer === false) {
+      void toLogin();
     } else if (handler === 'resume') {
       Promise.resolve()
         .then(() => auth.updateUserAvatar())
         .catch(ignore);
     }
+    return undefined;
   }
 
   function check(handler: CheckHandler): Promise<void> {
@@ -76,7 +79,7 @@ export function createShell(deps: ShellDeps) {
 
   function onReady(): void {
     platform.backButton.register(backAction, BACK_BUTTON_PRIORITY);
-    void check('ready');
+    void check('ready').finally(markStarted);
     platform.statusBar?.backgroundColorByHexString(STATUS_BAR_COLOR);
     platform.events.onResume(() => void check('resume'));
   }
@@ -86,6 +89,8 @@ export function createShell(deps: ShellDeps) {
     check,
     backAction,
     onReady,
+    /** Settles once start-up's check has moved the app to the screen it leads to. */
+    started,
     /** Told of the start of every change of state; never holds it back. */
     onChangeStart(target: { authenticate?: boolean }): void {
       if (target.authenticate === true) void check('guard');

@@ -285,6 +285,24 @@ describe('shell', () => {
     expect(h.calls.map(([k]) => k)).toEqual(['backButton.register', 'check']);
   });
 
+  it.each([
+    { name: 'keeps the seller in', answer: true, screen: 'app.manage' },
+    { name: 'sends the seller to sign in', answer: false, screen: 'login' },
+  ])('should say start-up is over only once its screen is shown when the check $name', async ({ answer, screen }) => {
+    const h = harness();
+    await h.open('/app/orders');
+    const later = deferred<unknown>();
+    h.answer({ later });
+    let over = false;
+    void h.shell.started.then(() => (over = true));
+    h.ready();
+    await h.settle();
+    expect(over).toBe(false);
+    later.resolve(answer);
+    await h.shell.started;
+    expect(h.shown()).toBe(screen);
+  });
+
   it('should listen for resume only once the device is ready', () => {
     const h = harness();
     expect(() => h.resume()).toThrow();
