@@ -220,11 +220,10 @@ export async function detailHeap(browser: Browser, seedUrl: string, base: string
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const shown = async (name: string) => page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    // Start-up lands on management, whose fetch rewrites the stored list: the list to visit goes in after it.
+    // Start-up lands on management, whose first page holds the products to visit.
     await page.goto(base);
     await page.waitForURL(/#\/app\/manage$/);
     await page.waitForLoadState('networkidle');
-    await page.evaluate((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
     await page.evaluate((id) => (location.hash = `#/app/products/${id}`), products[0].id);
     await shown(products[0].name);
     await page.waitForLoadState('networkidle');

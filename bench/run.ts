@@ -6,7 +6,7 @@ import { startDemoStore } from '../demo-store/server';
 import { buildApp, buildFloor, FLOOR_DIR } from './build';
 import { CPU_SLOWDOWN, PHONE_RTT_MS, SIGN_IN_PROBE, detailHeap, firstScreenSize, launch, scrollThrough, startUp } from './browser';
 import { manyProducts, signIn, storeProducts, type Product } from './data';
-import { SHOP_SIZES, bigShopRows, measureBigShops } from './bigShop';
+import { SHOP_SIZES, bigShopRows, measureBigShops, sellerProducts } from './bigShop';
 import { benchDeepFilter, productsLikeTheStore } from './deepFilter';
 import { floorFilterMs } from './filter';
 
@@ -69,7 +69,10 @@ async function main() {
     const floor = `${base}${FLOOR_DIR}/`;
     const blank = `${floor}blank.html`;
     const stored200 = { tamberly_user: user, vendors_product: JSON.stringify(manyProducts(all, STORED_PRODUCTS)) };
-    const detailList = all.slice(0, DETAIL_SCREENS);
+    // The detail screen shows the products the management list holds: its first page, visited in
+    // turn until 50 screens were shown, more than the page cache keeps, so each is built afresh.
+    const firstPage = (await sellerProducts(base, sellerId)).slice(0, 20);
+    const detailList = Array.from({ length: DETAIL_SCREENS }, (_, i) => firstPage[i % firstPage.length]);
     const filterList = productsLikeTheStore(FILTERED_PRODUCTS);
 
     const t = { blank: [] as number[], floor: [] as number[], signIn: [] as number[], manage: [] as number[] };
@@ -100,7 +103,7 @@ async function main() {
         scroll.rows.push(s.rows);
       }
       push(scroll.floor, (await attempt('scroll floor', () => scrollThrough(browser, blank, `${floor}list.html`, 1)))?.longFrames);
-      const h = await attempt('detail heap', () => detailHeap(browser, blank, base, detailList, { tamberly_user: user, vendors_product: JSON.stringify(detailList) }));
+      const h = await attempt('detail heap', () => detailHeap(browser, blank, base, detailList, { tamberly_user: user }));
       if (h) {
         heap.first.push(h.firstMb);
         heap.last.push(h.lastMb);
