@@ -1,7 +1,11 @@
+import { plainText } from '../filters/plainText';
+
 /**
  * The search box of a loaded list: a record shows when any value at any depth contains
  * the text, compared as text ignoring case; "!" in front shows the records that do not.
  * Null and absent fields never match; numbers and booleans match in their written form.
+ * A text with HTML entities matches as stored and as the seller reads it ("Salt &amp; Pepper"
+ * is found by "salt & pepper" as well as by "&amp;").
  *
  * Each record's values are kept as one lower-cased text, built once per record (records are
  * replaced whole, never changed in place), so a keystroke is one substring test per record.
@@ -20,9 +24,12 @@ function valueTexts(value: unknown): string[] {
     const v = stack.pop();
     if (v === null || v === undefined) continue;
     switch (typeof v) {
-      case 'string':
+      case 'string': {
         parts.push(v.toLowerCase());
+        const shown = plainText(v);
+        if (shown !== v) parts.push(shown.toLowerCase());
         break;
+      }
       case 'number':
       case 'boolean':
       case 'bigint':
@@ -124,9 +131,12 @@ export function containsText(value: unknown, needle: string): boolean {
     const v = stack.pop();
     if (v === null || v === undefined) continue;
     switch (typeof v) {
-      case 'string':
+      case 'string': {
         if (v.toLowerCase().includes(needle)) return true;
+        const shown = plainText(v);
+        if (shown !== v && shown.toLowerCase().includes(needle)) return true;
         break;
+      }
       case 'number':
       case 'boolean':
       case 'bigint':

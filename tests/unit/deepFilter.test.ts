@@ -14,10 +14,12 @@ const tricky = [
   { id: 42, name: 'ΟΔΟΣ', code: 'x', price: 1e21, small: 0.000001, flag: true, none: null, gone: undefined },
   { id: 43, name: 'Tab\tand\nline', n: -0, big: 12345678901234567890n },
   { id: 44, list: [[['inner']]], empty: '', zero: 0 },
+  { id: 45, name: 'Salt &amp; Pepper Mix', sku: 'A&#8211;1', note: '&amp;lt;b&gt;', odd: '&bogus; &amp' },
 ];
 
 const sampleTexts = ['', 'wp-content', 'UPLOADS/2017', 'publish', '!publish', 'true', 'false', '1', '12', '.jpg', 'a', '!', '!!', 'simple', 'null', '<p>', 'http', 'zzz'];
-const trickyTexts = ['bc', 'b', 'abcd', 'cd', 'fg', 'efgh', 'i̇stanbul', 'istanbul', 'İST', 'οδος', 'οδοσ', 'ς', 'σx', 'e+21', '1e-6', 'truex', 'undefined', '-0', '0', '7890', 'tab\tand', 'and\nline', 'inner', '!inner', 'innerx', 'tab', '\u0000', 'd\u0000e', 'a\u0000'];
+const trickyTexts = ['bc', 'b', 'abcd', 'cd', 'fg', 'efgh', 'i̇stanbul', 'istanbul', 'İST', 'οδος', 'οδοσ', 'ς', 'σx', 'e+21', '1e-6', 'truex', 'undefined', '-0', '0', '7890', 'tab\tand', 'and\nline', 'inner', '!inner', 'innerx', 'tab', '\u0000', 'd\u0000e', 'a\u0000',
+  'salt & pepper', 'salt &amp; pepper', '&amp;', 'mixsalt', 'mix\u0000salt', 'a–1', '&#8211;', '&lt;b>', '<b', '&bogus;', '!salt & pepper'];
 
 describe('deepFilter', () => {
   it.each([
@@ -34,6 +36,25 @@ describe('deepFilter', () => {
     { name: 'never match across two values', text: 'applepending', ids: [] },
   ])('should $name', ({ text, ids }) => {
     expect(deepFilter(rows, text).map((r) => r.id)).toEqual(ids);
+  });
+
+  // The store keeps "Salt &amp; Pepper Mix"; the row reads "Salt & Pepper Mix".
+  const stored = [
+    { id: 1, name: 'Salt &amp; Pepper Mix' },
+    { id: 2, name: 'Fish &#038; Chips', sku: 'FC&lt;1&gt;' },
+    { id: 3, name: 'Pepper' },
+  ];
+  it.each([
+    { name: 'find a name as the seller reads it', text: 'salt & pepper', ids: [1] },
+    { name: 'find a name as the store keeps it', text: 'salt &amp; pepper', ids: [1] },
+    { name: 'find an entity as typed', text: '&amp;', ids: [1] },
+    { name: 'find a numeric entity decoded', text: 'fish & chips', ids: [2] },
+    { name: 'find a decoded sign in another field', text: 'fc<1>', ids: [2] },
+    { name: 'negate on either form', text: '!& pepper', ids: [2, 3] },
+    { name: 'never match across the stored and the decoded form', text: 'mixsalt', ids: [] },
+  ])('should $name', ({ text, ids }) => {
+    expect(deepFilter(stored, text).map((r) => r.id)).toEqual(ids);
+    expect(deepFilterByWalk(stored, text).map((r) => r.id)).toEqual(ids);
   });
 
   it('should treat a missing list as empty', () => {
