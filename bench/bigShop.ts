@@ -18,6 +18,7 @@ import { TYPED } from './deepFilter';
 
 /** Shop sizes measured by default; the seed's own 45 products first. */
 export const SHOP_SIZES = [45, 2000, 10000];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
 const PAGE = 20;
 const MINUTE = 60_000;
 
@@ -185,6 +186,14 @@ export async function bigShopRun(browser: Browser, base: string, user: string, p
     await cdp.send('Performance.enable');
     const heapStartMb = await heapMb(cdp);
     await page.evaluate(watchLongFrames);
+    // BENCH_TRACE=DIR keeps a Chromium trace of the scroll, to find what the long frames do.
+    const trace = process.env.BENCH_TRACE ? join(process.env.BENCH_TRACE, `scroll-${products.length}.json`) : undefined;
+    if (trace) {
+      await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     const vp = page.viewportSize()!;
     await page.mouse.move(vp.width / 2, vp.height / 2);
     let misses = 0;
@@ -199,6 +208,11 @@ export async function bigShopRun(browser: Browser, base: string, user: string, p
     }
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
+    if (trace) {
+      await browser.stopTracing();
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(trace.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+    }
     const paging = await page.evaluate(() => ({ ...window.__benchPaging!, long: window.__benchLong ?? [] }));
     const heapEndMb = await heapMb(cdp);
     const storedChars = await page.evaluate(() => localStorage.getItem('vendors_product')?.length ?? 0);

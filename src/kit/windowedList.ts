@@ -1,4 +1,4 @@
-import { computed, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue';
+import { computed, nextTick, toRaw, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue';
 
 /**
  * A list longer than this draws only the rows near the view. A short one is drawn whole: at a
@@ -76,12 +76,28 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   let scroller: HTMLElement | null = null;
   let keptTop: number | undefined;
 
+  // Per change of the list: each row's key and its height as last measured (NaN: not drawn
+  // yet), read from the plain records, so a measurement or a scroll walks no reactive proxy.
+  const layout = computed(() => {
+    const list = toRaw(rows.value);
+    const keys: PropertyKey[] = new Array(list.length);
+    const at = new Map<PropertyKey, number>();
+    const h = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const k = opts.key(toRaw(list[i]), i);
+      keys[i] = k;
+      at.set(k, i);
+      h[i] = heights.get(k) ?? NaN;
+    }
+    return { keys, at, h };
+  });
+
   const offsets = computed(() => {
     void measured.value;
-    const list = rows.value;
+    const { h } = layout.value;
     const guess = heights.size > 0 ? measuredTotal / heights.size : opts.rowHeight;
-    const o = new Float64Array(list.length + 1);
-    for (let i = 0; i < list.length; i++) o[i + 1] = o[i] + (heights.get(opts.key(list[i], i)) ?? guess);
+    const o = new Float64Array(h.length + 1);
+    for (let i = 0; i < h.length; i++) o[i + 1] = o[i] + (h[i] === h[i] ? h[i] : guess);
     return o;
   });
 
@@ -112,11 +128,12 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   function step(): void {
     stepping = 0;
     const list = rows.value;
+    const { keys } = layout.value;
     const [ts, te] = target.value;
     const drawn = new Set(shown.value.map((r) => r.key));
     let budget = ROWS_PER_FRAME;
     const free = (i: number) => {
-      if (drawn.has(opts.key(list[i], i))) return true;
+      if (drawn.has(keys[i])) return true;
       if (budget === 0) return false;
       budget--;
       return true;
@@ -126,7 +143,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     while (ce < te && free(ce)) ce++;
     while (cs > ts && free(cs - 1)) cs--;
     const next: ShownRow<T>[] = [];
-    for (let i = cs; i < ce; i++) next.push({ row: list[i], key: opts.key(list[i], i) });
+    for (let i = cs; i < ce; i++) next.push({ row: list[i], key: keys[i] });
     const old = shown.value;
     if (next.length !== old.length || next.some((r, i) => r.row !== old[i].row)) shown.value = next;
     if (cs !== range.value[0] || ce !== range.value[1]) range.value = [cs, ce];
@@ -182,6 +199,9 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
       if (before === h) continue;
       measuredTotal += h - (before ?? 0);
       heights.set(key, h);
+      const { at, h: known } = layout.value;
+      const i = at.get(key);
+      if (i !== undefined) known[i] = h;
       rowsChanged = true;
     }
     if (rowsChanged && rows.value.length > WHOLE_LIST_ROWS) measured.value++;
