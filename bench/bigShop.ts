@@ -231,7 +231,12 @@ export async function bigShopRun(browser: Browser, base: string, user: string, p
       },
       { seller: sellerId, last: pages, auth: authHeader },
     );
+    if (trace) await browser.startTracing(page, { path: trace.replace('scroll-', 'keys-'), categories: TRACE_CATEGORIES });
     const keyMs = await typeSearches(page, 'input[type="search"]');
+    if (trace) {
+      await browser.stopTracing();
+      process.stderr.write(`keystrokes, ms: ${keyMs.map((k) => k.toFixed(0)).join(' ')}\n`);
+    }
     const keyFloorMs = await keyFloor(browser, blank);
     return {
       pageMs: paging.times,

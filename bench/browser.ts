@@ -30,6 +30,7 @@ declare global {
   interface Window {
     __benchReady?: number;
     __benchLong?: number[];
+    __benchScrollers?: Set<Element>;
   }
 }
 
@@ -157,9 +158,17 @@ export function watchLongFrames() {
   }).observe({ type, buffered: false });
 }
 
+/** Runs in the page: notes which elements scroll, so a look at the scroll reads those alone. */
+function watchScrollers() {
+  const seen = new Set<Element>();
+  window.__benchScrollers = seen;
+  document.addEventListener('scroll', (e) => e.target instanceof Element && seen.add(e.target), { capture: true, passive: true });
+}
+
+/** Where the page is scrolled to and how many rows it draws, read from the elements that scrolled only. */
 function scrollState() {
   let sum = window.scrollY;
-  for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) sum += el.scrollTop;
+  for (const el of window.__benchScrollers ?? []) sum += el.scrollTop;
   const ids = new Set<string>();
   for (const a of document.querySelectorAll('a[href*="#/app/products/"]')) ids.add(a.getAttribute('href') ?? '');
   return { offset: sum, rows: ids.size || document.querySelectorAll('.row').length };
@@ -180,6 +189,7 @@ export async function scrollThrough(browser: Browser, seedUrl: string, url: stri
     );
     await page.waitForLoadState('networkidle');
     await throttle(context, page);
+    await page.evaluate(watchScrollers);
     await page.evaluate(watchLongFrames);
     const vp = page.viewportSize()!;
     await page.mouse.move(vp.width / 2, vp.height / 2);
