@@ -1,4 +1,5 @@
 import type { ServiceDeps } from './deps';
+import type { Fails } from './delivery';
 import type { AccountOutcome } from './http';
 import { KEYS } from './storage';
 import type { AccountReply, AccountUser, LoginCredentials, OtpCheckReply, RegistrationForm, SavedUser, UserSnapshot } from './accountTypes';
@@ -92,13 +93,13 @@ export function AuthService(deps: ServiceDeps) {
   }
 
   const service = {
-    async requestNonce(controller: string, method: string): Promise<string | undefined> {
+    async requestNonce(controller: string, method: string): Fails<string | undefined> {
       const o = await nonceOutcome(controller, method);
       if (o.ok) return nonceOf(o.body);
       throw nonceOf(o.body) ?? o.status;
     },
 
-    generateAuthCookie(userName: string, password: string, nonce: string | undefined): Promise<CookieReply> {
+    generateAuthCookie(userName: string, password: string, nonce: string | undefined): Fails<CookieReply> {
       return http.account('user/generate_auth_cookie/', [['username', userName], ['password', password], INSECURE, ['nonce', nonce]]) as Promise<CookieReply>;
     },
 
@@ -115,7 +116,7 @@ export function AuthService(deps: ServiceDeps) {
       ocupation: string,
       mobile: string | number,
       nonce: string | undefined,
-    ): Promise<AccountReply> {
+    ): Fails<AccountReply> {
       return http.account('user/register/', [
         ['username', userName],
         ['email', email],
@@ -133,24 +134,24 @@ export function AuthService(deps: ServiceDeps) {
       ]) as Promise<AccountReply>;
     },
 
-    validateAuth(user: SavedUser): Promise<AccountReply & { valid?: boolean }> {
+    validateAuth(user: SavedUser): Fails<AccountReply & { valid?: boolean }> {
       return http.account('user/validate_auth_cookie/', [['cookie', user.cookie], INSECURE]) as Promise<AccountReply & { valid?: boolean }>;
     },
 
-    doForgotPassword(userName: string): Promise<AccountReply> {
+    doForgotPassword(userName: string): Fails<AccountReply> {
       return http.account('user/retrieve_password/', [['user_login', userName], INSECURE]) as Promise<AccountReply>;
     },
 
-    sendotp(record: { mobile: string | number | undefined }): Promise<AccountReply> {
+    sendotp(record: { mobile: string | number | undefined }): Fails<AccountReply> {
       return http.account('user/get_mobile_number/', [['mobile_number', record.mobile], INSECURE]) as Promise<AccountReply>;
     },
 
-    verifyotp(code: string | number | undefined, mobile: string | number | undefined): Promise<OtpCheckReply> {
+    verifyotp(code: string | number | undefined, mobile: string | number | undefined): Fails<OtpCheckReply> {
       return http.account('user/verify_otp/', [['otp', code], ['mobile_number', mobile], INSECURE]) as Promise<OtpCheckReply>;
     },
 
     /** Fails without a request when nobody is signed in, and stores nothing when the reply has no avatar. */
-    async updateUserAvatar(): Promise<string> {
+    async updateUserAvatar(): Fails<string> {
       const user = readUser();
       if (!user) throw undefined;
       const address = await fetchAvatar(user);
@@ -158,14 +159,14 @@ export function AuthService(deps: ServiceDeps) {
       return address;
     },
 
-    async userIsLoggedIn(): Promise<boolean | undefined> {
+    async userIsLoggedIn(): Fails<boolean | undefined> {
       const user = readUser();
       if (!user || user.cookie == null) return false;
       const reply = await service.validateAuth(user);
       return isRecord(reply) ? (reply.valid as boolean | undefined) : undefined;
     },
 
-    async doLogin(credentials: LoginCredentials): Promise<SavedUser> {
+    async doLogin(credentials: LoginCredentials): Fails<SavedUser> {
       const nonce = await nonceForForm('generate_auth_cookie');
       const reply = await asText(service.generateAuthCookie(credentials.userName, credentials.password, nonce));
       if (isRefusal(reply)) throw (reply as AccountReply).error;
@@ -180,7 +181,7 @@ export function AuthService(deps: ServiceDeps) {
       return user;
     },
 
-    async doRegister(form: RegistrationForm): Promise<RegistrationForm> {
+    async doRegister(form: RegistrationForm): Fails<RegistrationForm> {
       const nonce = await nonceForForm('register');
       const reply = await asText(
         service.registerUser(form.userName, form.email, form.displayName, form.password, form.city, form.state, form.ward, form.gender, form.dob, form.ocupation, form.mobile, nonce),

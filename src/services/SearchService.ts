@@ -1,4 +1,5 @@
 import type { ServiceDeps } from './deps';
+import type { Fails } from './delivery';
 import type { PostSearchGroup, PostSubSearch, PostSummary } from './types';
 
 type Post = Record<string, unknown>;
@@ -33,23 +34,23 @@ export function SearchService({ http }: ServiceDeps) {
   }
 
   const service = {
-    async searchPosts(q: string): Promise<PostSubSearch> {
+    async searchPosts(q: string): Fails<PostSubSearch> {
       return { id: 'posts', posts: postsOf(await http.account('get_search_results/', [['search', q], 'insecure=cool'])) };
     },
 
-    async searchTags(q: string): Promise<PostSubSearch> {
+    async searchTags(q: string): Fails<PostSubSearch> {
       const text = String(q);
       return { id: 'tags', posts: await postsByIndex('get_tag_index/', 'tags', 'get_tag_posts/', (t) => holds(t.title, text)) };
     },
 
-    async searchAuthors(q: string): Promise<PostSubSearch> {
+    async searchAuthors(q: string): Fails<PostSubSearch> {
       const text = String(q);
       const selected = (a: Indexed) => holds(a.name, text) || holds(a.nickname, text) || holds(a.first_name, text);
       return { id: 'authors', posts: await postsByIndex('get_author_index/', 'authors', 'get_author_posts/', selected) };
     },
 
     /** Three groups, always posts, tags, authors; fails with the first sub-search to fail. */
-    async search(q: string): Promise<PostSearchGroup[]> {
+    async search(q: string): Fails<PostSearchGroup[]> {
       const parts = await Promise.all([service.searchPosts(q), service.searchTags(q), service.searchAuthors(q)]);
       return parts.map((p) => ({ _id: p.id, results: p.posts.map(summary) }));
     },
