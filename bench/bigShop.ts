@@ -176,8 +176,13 @@ export async function bigShopRun(browser: Browser, base: string, user: string, p
   const { context, page } = await freshPage(browser, blank, { tamberly_user: user });
   try {
     let consoleErrors = 0;
-    page.on('console', (m) => m.type() === 'error' && consoleErrors++);
-    page.on('pageerror', () => consoleErrors++);
+    // Counted for the table, and said, so an error can be looked into.
+    const error = (text: string) => {
+      consoleErrors++;
+      process.stderr.write(`big shop ${products.length}: error in the page: ${text.split('\n')[0]}\n`);
+    };
+    page.on('console', (m) => m.type() === 'error' && error(`${m.text()} ${m.location().url}`));
+    page.on('pageerror', (e) => error(e.message));
     await page.addInitScript(pagingProbe, pageOf);
     await page.goto(`${base}#/app/manage`);
     await page.waitForFunction(() => window.__benchPaging!.shownPage >= 1, null, { timeout: 60_000 });
