@@ -1,7 +1,5 @@
 import { BackButtonRegistry } from './backButton';
-import { createWebCamera, createWebPictures } from './camera';
-import type { Camera, DeviceEvents, FileUploader, Platform, PushClient, Transport } from './types';
-import { createFileUploader } from './uploader';
+import type { Camera, DeviceEvents, FileUploader, Pictures, Platform, PushClient, Transport } from './types';
 
 /** Platform-default step back, which the shell's own action outranks once the device is ready. */
 export const DEFAULT_BACK_PRIORITY = 100;
@@ -60,6 +58,47 @@ export interface WebPlatform extends Platform {
   readonly opened: Array<{ url: string; target: string; options?: string }>;
   readonly ratings: Array<{ urls: { android: string; ios: string }; immediately: boolean }>;
   readonly exits: { count: number };
+}
+
+/** A module loaded on first use; a failed load is tried again on the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= load().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    }));
+}
+
+// Only the product forms take, shrink or send pictures: that code loads with its first use,
+// off the first screen.
+function lazyCamera(): Camera {
+  const camera = onFirstUse(() => import('./camera').then((m) => m.createWebCamera()));
+  return { getPicture: async (request) => (await camera()).getPicture(request) };
+}
+
+function lazyPictures(): Pictures {
+  const pictures = onFirstUse(() => import('./camera').then((m) => m.createWebPictures()));
+  return {
+    shrink: async (file, options) => (await pictures()).shrink(file, options),
+    localAddress: (file) => URL.createObjectURL(file),
+    release: (address) => URL.revokeObjectURL(address),
+  };
+}
+
+function lazyUploader(transport: Transport): FileUploader {
+  const uploader = onFirstUse(() => import('./uploader').then((m) => m.createFileUploader(transport)));
+  return {
+    async upload(fileUrl, url, options) {
+      let made: FileUploader;
+      try {
+        made = await uploader();
+      } catch (error) {
+        return { ok: false, error };
+      }
+      return made.upload(fileUrl, url, options);
+    },
+  };
 }
 
 export interface WebPlatformOptions {
@@ -127,9 +166,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     backButton,
     statusBar: undefined,
     push,
-    camera: options.camera ?? createWebCamera(),
-    uploader: options.uploader ?? createFileUploader(options.transport),
-    pictures: createWebPictures(),
+    camera: options.camera ?? lazyCamera(),
+    uploader: options.uploader ?? lazyUploader(options.transport),
+    pictures: lazyPictures(),
     opened,
     ratings,
     exits,
