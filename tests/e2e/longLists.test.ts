@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { holdNext } from './heldRequest';
 import { storedSignIn } from './storedSignIn';
@@ -24,6 +24,18 @@ const manageIds = (page: Page) => page.locator('article.manage-row').evaluateAll
 function expectRun(ids: number[]): void {
   expect(ids.length).toBeGreaterThan(0);
   expect(ids).toEqual(Array.from({ length: ids.length }, (_, i) => ids[0] + i));
+}
+
+/** Signs in, lets management's own fetch write the stored copy, then puts the long one in its place and opens it. */
+async function openStoredList(page: Page, url: string, request: APIRequestContext): Promise<void> {
+  await seedStorage(page, { tamberly_user: await storedSignIn(request, url) });
+  await page.goto(url);
+  await page.waitForURL(/#\/app\/manage$/);
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vendors_product') !== null)).toBe(true);
+  await page.evaluate((list) => localStorage.setItem('vendors_product', list), JSON.stringify(stored));
+  await page.evaluate(() => (location.hash = '#/app/products'));
+  await expect(page.locator('.frame-title')).toHaveText('Product List');
 }
 
 test.describe('long lists', () => {
@@ -65,15 +77,7 @@ test.describe('long lists', () => {
   });
 
   test('should keep paging the stored product list past the rows it draws', async ({ page, demo, request }) => {
-    await seedStorage(page, { tamberly_user: await storedSignIn(request, demo.url) });
-    await page.goto(demo.url);
-    await page.waitForURL(/#\/app\/manage$/);
-    // Management's own fetch writes the stored copy: the long one goes in after it.
-    await page.waitForLoadState('networkidle');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('vendors_product') !== null)).toBe(true);
-    await page.evaluate((list) => localStorage.setItem('vendors_product', list), JSON.stringify(stored));
-    await page.evaluate(() => (location.hash = '#/app/products'));
-    await expect(page.locator('.frame-title')).toHaveText('Product List');
+    await openStoredList(page, demo.url, request);
     const list = page.locator('.stored-products');
     const link = (n: number) => list.getByRole('link', { name: new RegExp(`^Long list item ${n}\\b`) });
     await expect(list.locator('.product-row')).toHaveCount(12);
@@ -91,14 +95,7 @@ test.describe('long lists', () => {
   });
 
   test('should show the stored product list where the seller left it after another screen and back', async ({ page, demo, request }) => {
-    await seedStorage(page, { tamberly_user: await storedSignIn(request, demo.url) });
-    await page.goto(demo.url);
-    await page.waitForURL(/#\/app\/manage$/);
-    await page.waitForLoadState('networkidle');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('vendors_product') !== null)).toBe(true);
-    await page.evaluate((list) => localStorage.setItem('vendors_product', list), JSON.stringify(stored));
-    await page.evaluate(() => (location.hash = '#/app/products'));
-    await expect(page.locator('.frame-title')).toHaveText('Product List');
+    await openStoredList(page, demo.url, request);
     const list = page.locator('.stored-products');
     const link = (n: number) => list.getByRole('link', { name: new RegExp(`^Long list item ${n}\\b`) });
     for (let shown = 12; shown < 48; shown += 12) {

@@ -43,6 +43,23 @@ const writes = async (demo: DemoControl, prefix: string) => (await demo.requests
 const fieldMessage = (page: Page, label: string) =>
   page.locator('.van-field').filter({ has: page.getByLabel(label, { exact: true }) }).locator('.van-field__error-message');
 
+/** A selling price over the retail one, and a retail price with a comma: Submit stays off, the field says why, nothing typed goes. */
+async function expectPricesRefused(page: Page): Promise<void> {
+  const cases = [
+    { regular: '100', sale: '150', field: 'Product Selling Price', message: SALE_HINT },
+    { regular: '1,200', sale: '150', field: 'Product Retail Price', message: PRICE_HINT },
+  ];
+  for (const c of cases) {
+    await page.getByLabel('Product Retail Price').fill(c.regular);
+    await page.getByLabel('Product Selling Price').fill(c.sale);
+    await expect(fieldMessage(page, c.field)).toHaveText(c.message);
+    await expect(submit(page)).toBeDisabled();
+    await submit(page).click({ force: true });
+    await expect(page.getByLabel('Product Retail Price')).toHaveValue(c.regular);
+    await expect(page.getByLabel('Product Selling Price')).toHaveValue(c.sale);
+  }
+}
+
 async function closePopup(page: Page, text: string): Promise<void> {
   await expect(popup(page)).toContainText(text);
   await popup(page).getByRole('button', { name: 'OK' }).click();
@@ -118,19 +135,7 @@ test.describe('prices the store would drop', () => {
     await page.getByLabel('Product Stock Quantity').fill('4');
     await demo.clearRequests();
 
-    const cases = [
-      { regular: '100', sale: '150', field: 'Product Selling Price', message: SALE_HINT },
-      { regular: '1,200', sale: '150', field: 'Product Retail Price', message: PRICE_HINT },
-    ];
-    for (const c of cases) {
-      await page.getByLabel('Product Retail Price').fill(c.regular);
-      await page.getByLabel('Product Selling Price').fill(c.sale);
-      await expect(fieldMessage(page, c.field)).toHaveText(c.message);
-      await expect(submit(page)).toBeDisabled();
-      await submit(page).click({ force: true });
-      await expect(page.getByLabel('Product Retail Price')).toHaveValue(c.regular);
-      await expect(page.getByLabel('Product Selling Price')).toHaveValue(c.sale);
-    }
+    await expectPricesRefused(page);
     for (const stock of ['1e9', '2.5']) {
       await page.getByLabel('Product Retail Price').fill('120');
       await page.getByLabel('Product Selling Price').fill('99.50');
@@ -146,7 +151,7 @@ test.describe('prices the store would drop', () => {
     await submit(page).click();
     await closePopup(page, 'Product added Successfully');
     const [created] = await store<Stocked[]>(request, demo, 'wc/v2/products/?vendor=7&per_page=1');
-    expect([created.name, created.regular_price, created.sale_price, created.stock_quantity]).toEqual(['Kashmiri Saffron', '120', '99.50', 4]);
+    expect(created).toMatchObject({ name: 'Kashmiri Saffron', regular_price: '120', sale_price: '99.50', stock_quantity: 4 });
   });
 
   test('should do the same in the update-variation form', async ({ page, demo, request }) => {
@@ -159,18 +164,7 @@ test.describe('prices the store would drop', () => {
     await expect(page.getByLabel('Product Stock Quantity')).toHaveAttribute('inputmode', 'numeric');
     await page.getByLabel('Product Stock Quantity').fill('6');
     await demo.clearRequests();
-    for (const c of [
-      { regular: '100', sale: '150', field: 'Product Selling Price', message: SALE_HINT },
-      { regular: '1,200', sale: '150', field: 'Product Retail Price', message: PRICE_HINT },
-    ]) {
-      await page.getByLabel('Product Retail Price').fill(c.regular);
-      await page.getByLabel('Product Selling Price').fill(c.sale);
-      await expect(fieldMessage(page, c.field)).toHaveText(c.message);
-      await expect(submit(page)).toBeDisabled();
-      await submit(page).click({ force: true });
-      await expect(page.getByLabel('Product Retail Price')).toHaveValue(c.regular);
-      await expect(page.getByLabel('Product Selling Price')).toHaveValue(c.sale);
-    }
+    await expectPricesRefused(page);
     expect(await writes(demo, 'wp-json/wc/v2/products')).toEqual([]);
 
     await page.getByLabel('Product Retail Price').fill('120');
@@ -179,7 +173,7 @@ test.describe('prices the store would drop', () => {
     await closePopup(page, 'Variations updated Successfully');
     await page.waitForURL(/#\/app\/manage$/);
     const after = await store<Stocked>(request, demo, `wc/v2/products/${VARIABLE}/variations/${first.id}`);
-    expect([after.regular_price, after.sale_price, after.stock_quantity]).toEqual(['120', '99.50', 6]);
+    expect(after).toMatchObject({ regular_price: '120', sale_price: '99.50', stock_quantity: 6 });
   });
 });
 

@@ -107,11 +107,14 @@ describe('pictureSlots', () => {
     const reply = deferred<unknown>();
     productImageupload.mockReturnValueOnce(reply.promise);
     const upload = slots.setFile([photo('shelf.png')], 'url3');
-    expect([slots.uploading(), slots.states[2]]).toEqual([true, { uploading: true, failed: false, preview: 'blob:local/shelf.png' }]);
+    expect(slots.uploading()).toBe(true);
+    expect(slots.states[2]).toEqual({ uploading: true, failed: false, preview: 'blob:local/shelf.png' });
     expect(state.url3).toBe('p3');
     reply.resolve(uploaded('https://shop/shelf.jpg'));
     await upload;
-    expect([slots.uploading(), slots.states[2].preview, state.url3, released]).toEqual([false, undefined, 'https://shop/shelf.jpg', ['blob:local/shelf.png']]);
+    expect(slots.uploading()).toBe(false);
+    expect(slots.states[2].preview).toBeUndefined();
+    expect({ url3: state.url3, released }).toEqual({ url3: 'https://shop/shelf.jpg', released: ['blob:local/shelf.png'] });
   });
 
   it('should send the gallery picture as the device scaled it, in the one part "file"', async () => {
